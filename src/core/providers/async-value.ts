@@ -1,0 +1,42 @@
+/**
+ * The state of an asynchronous provider. Loading and error states carry the
+ * previous value so screens keep showing it while a rebuild runs or fails.
+ */
+export type AsyncValue<T> =
+  | { readonly status: 'loading'; readonly hasValue: boolean; readonly value: T | undefined }
+  | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
+  | {
+      readonly status: 'error';
+      readonly hasValue: boolean;
+      readonly value: T | undefined;
+      readonly error: unknown;
+    };
+
+export const AsyncValue = {
+  loading<T>(previous?: AsyncValue<T>): AsyncValue<T> {
+    return Object.freeze({
+      status: 'loading',
+      hasValue: previous?.hasValue ?? false,
+      value: previous?.value,
+    });
+  },
+  data<T>(value: T): AsyncValue<T> {
+    return Object.freeze({ status: 'data', hasValue: true, value });
+  },
+  error<T>(error: unknown, previous?: AsyncValue<T>): AsyncValue<T> {
+    return Object.freeze({
+      status: 'error',
+      hasValue: previous?.hasValue ?? false,
+      value: previous?.value,
+      error,
+    });
+  },
+};
+
+/**
+ * The one accessor consumers read async values through: the value of a data
+ * state, the previous value of a loading or error state, otherwise null.
+ */
+export function valueOrNull<T>(value: AsyncValue<T>): T | null {
+  return value.hasValue ? (value.value as T) : null;
+}
