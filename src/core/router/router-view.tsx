@@ -1,0 +1,60 @@
+import { type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
+import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
+import { NavigatorContext, PageContext } from './navigator-context';
+
+export interface ShellProps {
+  readonly state: NavigationState;
+  readonly renderPage: (page: Page) => ReactNode;
+  readonly onSelectBranch: (index: number) => void;
+}
+
+export interface RouteTable {
+  readonly screens: Readonly<Record<string, ComponentType>>;
+  readonly shell: ComponentType<ShellProps>;
+  /** Wraps every routed page (the update gate). */
+  readonly pageWrapper: ComponentType<{ children: ReactNode }>;
+}
+
+/** A page of a stack; hidden pages stay mounted and keep their state. */
+export function StackPage(props: { page: Page; visible: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="route-page"
+      data-path={props.page.path}
+      hidden={!props.visible}
+      inert={!props.visible}
+    >
+      <PageContext.Provider value={props.page}>{props.children}</PageContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the navigator's stacks: the root pages and, inside the shell, its tabs. */
+export function RouterView(props: { navigator: AppNavigator; routes: RouteTable }) {
+  const { navigator, routes } = props;
+  const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const Wrapper = routes.pageWrapper;
+  const Shell = routes.shell;
+  const renderPage = (page: Page): ReactNode => {
+    const Screen = routes.screens[page.path];
+    return <Wrapper>{Screen ? <Screen /> : null}</Wrapper>;
+  };
+  const top = state.root.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {state.root.map((page, index) => (
+        <StackPage key={page.key} page={page} visible={index === top}>
+          {page.path === shellPath ? (
+            <Shell
+              state={state}
+              renderPage={renderPage}
+              onSelectBranch={(branch) => navigator.selectBranch(branch)}
+            />
+          ) : (
+            renderPage(page)
+          )}
+        </StackPage>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
