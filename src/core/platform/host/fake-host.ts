@@ -1,0 +1,123 @@
+// A controllable host for tests of the code that uses the bridge.
+import type {
+  HostArgs,
+  HostBridge,
+  HostChannel,
+  HostEventChannel,
+  HostHandlers,
+  HostMethod,
+  HostResult,
+  TrafficEvent,
+} from './contract';
+import { HostEventHub } from './event-hub';
+import { bridgeFromHandlers } from './in-process-bridge';
+import { PlatformError } from './platform-error';
+
+/** One recorded call: channel, method and the argument map it carried. */
+export type FakeHostCall = {
+  [C in HostChannel]: {
+    [M in HostMethod<C>]: { channel: C; method: M; args: HostArgs<C, M> };
+  }[HostMethod<C>];
+}[HostChannel];
+
+type Behaviour<C extends HostChannel, M extends HostMethod<C>> = (
+  args: HostArgs<C, M>,
+) => Promise<HostResult<C, M>> | HostResult<C, M>;
+
+type Results = { [C in HostChannel]: { [M in HostMethod<C>]: HostResult<C, M> } };
+
+const defaultResults: Results = {
+  '/tunnel': { connect: undefined, disconnect: undefined, isRunning: false, getDiagnostics: [] },
+  '/apps': { listLaunchableApps: [] },
+  '/device': { getAndroidId: '0123456789abcdef', getMarketingName: null },
+  '/payment': { setSecure: undefined },
+};
+
+export interface FakeHost extends HostBridge {
+  /** Every call so far, in order, also the failed ones. */
+  readonly calls: readonly FakeHostCall[];
+  /** The argument maps of the calls of one method, in order. */
+  callsOf<C extends HostChannel, M extends HostMethod<C>>(channel: C, method: M): HostArgs<C, M>[];
+  /** Answers every later call of the method with this result. */
+  setResult<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+    result: HostResult<C, M>,
+  ): void;
+  /** Refuses every later call of the method with a platform error. */
+  setError<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+    code: string | null,
+    message?: string | null,
+  ): void;
+  /** Full control: the handler answers, throws or waits as the test needs. */
+  setHandler<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+    handler: Behaviour<C, M>,
+  ): void;
+  emitStatus(text: string): void;
+  emitTraffic(event: TrafficEvent): void;
+  listenerCount(channel: HostEventChannel): number;
+}
+
+export function createFakeHost(): FakeHost {
+  const events = new HostEventHub();
+  const calls: FakeHostCall[] = [];
+  const behaviours = new Map<string, (args: unknown) => unknown>();
+
+  function run<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+  ): (args: HostArgs<C, M>) => Promise<HostResult<C, M>> {
+    return async (args) => {
+      calls.push({ channel, method, args } as FakeHostCall);
+      const behaviour = behaviours.get(`${channel} ${method}`);
+      if (behaviour === undefined) return defaultResults[channel][method];
+      return (await behaviour(args)) as HostResult<C, M>;
+    };
+  }
+
+  // Spelled out per method so that a method added to the contract fails here until the fake has it.
+  const handlers: HostHandlers = {
+    '/tunnel': {
+      connect: run('/tunnel', 'connect'),
+      disconnect: run('/tunnel', 'disconnect'),
+      isRunning: run('/tunnel', 'isRunning'),
+      getDiagnostics: run('/tunnel', 'getDiagnostics'),
+    },
+    '/apps': { listLaunchableApps: run('/apps', 'listLaunchableApps') },
+    '/device': {
+      getAndroidId: run('/device', 'getAndroidId'),
+      getMarketingName: run('/device', 'getMarketingName'),
+    },
+    '/payment': { setSecure: run('/payment', 'setSecure') },
+  };
+
+  function setHandler<C extends HostChannel, M extends HostMethod<C>>(
+    channel: C,
+    method: M,
+    handler: Behaviour<C, M>,
+  ): void {
+    behaviours.set(`${channel} ${method}`, handler as (args: unknown) => unknown);
+  }
+
+  return {
+    ...bridgeFromHandlers(handlers, events),
+    calls,
+    callsOf: <C extends HostChannel, M extends HostMethod<C>>(channel: C, method: M) =>
+      calls
+        .filter((call) => call.channel === channel && call.method === method)
+        .map((call) => call.args as HostArgs<C, M>),
+    setResult: (channel, method, result) => setHandler(channel, method, () => result),
+    setError: (channel, method, code, message = null) =>
+      setHandler(channel, method, () => {
+        throw new PlatformError(code, message);
+      }),
+    setHandler,
+    emitStatus: (text) => events.emit('/status', text),
+    emitTraffic: (event) => events.emit('/traffic', event),
+    listenerCount: (channel) => events.listenerCount(channel),
+  };
+}

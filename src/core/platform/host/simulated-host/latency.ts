@@ -1,0 +1,20 @@
+import { normalizeHost, reservedFailure } from './reserved-hosts';
+
+/** FNV-1a: a stable spread of host names. */
+function hash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/**
+ * The simulated phone-to-node latency of a host: a stable figure from 20 to
+ * 180 ms per host, or null for a host that cannot be reached.
+ */
+export function simulatedLatencyMs(host: string): number | null {
+  if (reservedFailure(host) === 'unreachable') return null;
+  return 20 + (hash(normalizeHost(host)) % 161);
+}

@@ -1,0 +1,126 @@
+// The browser build's stand-in for the phone's host side. SIMULATED_HOST.md in
+// the folder above describes its behaviour and its reserved node addresses.
+import type { HostBridge, HostHandlers, TrafficEvent } from '../contract';
+import { HostEventHub } from '../event-hub';
+import { bridgeFromHandlers } from '../in-process-bridge';
+import { saveAppCount, storedAppCount } from './app-count';
+import { launchableApps } from './apps-catalogue';
+import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
+import { DiagnosticsLog } from './diagnostics-log';
+import { type PermissionPrompt, showPermissionPrompt } from './permission-prompt';
+import { pageStorage, SimulatedStore } from './store';
+import {
+  defaultTunnelTimings,
+  SimulatedTunnel,
+  type TunnelSnapshot,
+  type TunnelTimings,
+} from './tunnel';
+import { VpnPermission } from './vpn-permission';
+
+export interface SimulatedHostOptions {
+  /** Defaults to the page's localStorage. */
+  storage?: Storage | null;
+  /** Defaults to random figures in realistic ranges. */
+  timings?: Partial<TunnelTimings>;
+  random?: () => number;
+  /** Defaults to the DOM dialog over the page. */
+  showPrompt?: () => PermissionPrompt;
+}
+
+export interface SimulatedHostState {
+  tunnel: TunnelSnapshot;
+  permissionGranted: boolean;
+  /** The system's permission dialog is open. */
+  permissionPrompt: boolean;
+  appCount: number;
+  secure: boolean;
+  androidId: string;
+  marketingName: string;
+}
+
+/** Controls for tests and curious users; `window.tavikHost` in development builds. */
+export interface SimulatedHostControls {
+  /** Delivers a raw "/status" text; the simulated tunnel itself is not changed. */
+  emitStatus(text: string): void;
+  /** Delivers a raw "/traffic" event; the simulated tunnel itself is not changed. */
+  emitTraffic(event: TrafficEvent): void;
+  /** The running tunnel breaks: "disconnected", or "error:CONNECTION_FAILED" with a log entry. */
+  dropTunnel(kind?: 'disconnected' | 'error'): boolean;
+  /** The number of launchable apps (kept across reloads); returns the count applied. */
+  setAppCount(count: number): number;
+  /** The next start asks for the VPN permission again. */
+  resetPermission(): void;
+  /** Grants the VPN permission without the dialog. */
+  grantPermission(): void;
+  state(): SimulatedHostState;
+}
+
+export interface SimulatedHost {
+  bridge: HostBridge;
+  controls: SimulatedHostControls;
+  /** Stops timers and closes the dialog; what is persisted stays for the next page. */
+  dispose(): void;
+}
+
+export function createSimulatedHost(options: SimulatedHostOptions = {}): SimulatedHost {
+  const store = new SimulatedStore(options.storage === undefined ? pageStorage() : options.storage);
+  const random = options.random ?? Math.random;
+  const events = new HostEventHub();
+  const diagnostics = new DiagnosticsLog(store);
+  const permission = new VpnPermission(store, options.showPrompt ?? (() => showPermissionPrompt()));
+  const tunnel = new SimulatedTunnel({
+    store,
+    events,
+    permission,
+    diagnostics,
+    timings: { ...defaultTunnelTimings(random), ...options.timings },
+    random,
+  });
+  let secure = false;
+
+  const handlers: HostHandlers = {
+    '/tunnel': {
+      connect: (args) => tunnel.connect(args),
+      disconnect: () => tunnel.disconnect(),
+      isRunning: async () => tunnel.isRunning,
+      getDiagnostics: async () => diagnostics.entries(),
+    },
+    '/apps': { listLaunchableApps: async () => launchableApps(storedAppCount(store)) },
+    '/device': {
+      getAndroidId: async () => simulatedAndroidId(store),
+      getMarketingName: async () => simulatedMarketingName,
+    },
+    '/payment': {
+      setSecure: async (args) => {
+        secure = args.enabled;
+      },
+    },
+  };
+
+  const controls: SimulatedHostControls = {
+    emitStatus: (text) => events.emit('/status', text),
+    emitTraffic: (event) => events.emit('/traffic', event),
+    dropTunnel: (kind = 'disconnected') => tunnel.drop(kind),
+    setAppCount: (count) => saveAppCount(store, count),
+    resetPermission: () => permission.reset(),
+    grantPermission: () => permission.grant(),
+    state: () => ({
+      tunnel: tunnel.snapshot(),
+      permissionGranted: permission.granted,
+      permissionPrompt: permission.asking,
+      appCount: storedAppCount(store),
+      secure,
+      androidId: simulatedAndroidId(store),
+      marketingName: simulatedMarketingName,
+    }),
+  };
+
+  return {
+    bridge: bridgeFromHandlers(handlers, events),
+    controls,
+    dispose: () => {
+      tunnel.dispose();
+      permission.dispose();
+    },
+  };
+}

@@ -1,0 +1,264 @@
+import type { HostArgs } from '../contract';
+import type { HostEventHub } from '../event-hub';
+import { PlatformError, type TunnelErrorCode, tunnelErrorCodes } from '../platform-error';
+import type { DiagnosticsLog } from './diagnostics-log';
+import { reservedFailure } from './reserved-hosts';
+import { readStartRequest, type StartRequest } from './start-request';
+import { type SimulatedStore, simulatedHostKeys } from './store';
+import { TrafficMeter, type TrafficTotals } from './traffic-meter';
+import type { VpnPermission } from './vpn-permission';
+
+/** Delays of the simulated tunnel service, in milliseconds; fixed values in tests. */
+export interface TunnelTimings {
+  /** From an accepted "connect" to "connected" (or to "error:INVALID_CONFIG"). */
+  connectMs(): number;
+  /** From "disconnect" to "disconnected". */
+  disconnectMs(): number;
+  /** From an accepted "connect" to an unreachable node's "error:CONNECTION_FAILED". */
+  unreachableMs(): number;
+  trafficIntervalMs: number;
+}
+
+export function defaultTunnelTimings(random: () => number): TunnelTimings {
+  const between = (low: number, high: number) => () => Math.round(low + (high - low) * random());
+  return {
+    connectMs: between(600, 1200),
+    disconnectMs: between(200, 400),
+    unreachableMs: between(3000, 5000),
+    trafficIntervalMs: 1000,
+  };
+}
+
+export type TunnelPhase = 'stopped' | 'starting' | 'running' | 'stopping';
+
+export interface TunnelSnapshot {
+  phase: TunnelPhase;
+  /** The node of the current (or starting) tunnel, as the app sent it. */
+  node: unknown;
+  allowedApps: string[] | null;
+  startedAt: number | null;
+  totals: TrafficTotals | null;
+}
+
+interface Session {
+  request: StartRequest;
+  startedAt: number | null;
+  meter: TrafficMeter | null;
+}
+
+interface PersistedTunnel {
+  running: true;
+  node: string;
+  allowedApps: string[] | null;
+  startedAt: number;
+  totals: TrafficTotals;
+}
+
+export interface TunnelDeps {
+  store: SimulatedStore;
+  events: HostEventHub;
+  permission: VpnPermission;
+  diagnostics: DiagnosticsLog;
+  timings: TunnelTimings;
+  random: () => number;
+}
+
+function isTotals(value: unknown): value is TrafficTotals {
+  if (typeof value !== 'object' || value === null) return false;
+  const totals = value as Record<string, unknown>;
+  return typeof totals.uplinkTotal === 'number' && typeof totals.downlinkTotal === 'number';
+}
+
+/**
+ * The tunnel service. The latest command wins: a "connect" while starting or
+ * running restarts with the new node (one status report follows), a
+ * "disconnect" in any phase ends in exactly one "disconnected".
+ */
+export class SimulatedTunnel {
+  private phase: TunnelPhase = 'stopped';
+  private session: Session | null = null;
+  /** Bumped by every command, so that a start superseded while the prompt was open does nothing. */
+  private commands = 0;
+  private transition: ReturnType<typeof setTimeout> | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly deps: TunnelDeps) {
+    this.restore();
+  }
+
+  get isRunning(): boolean {
+    return this.phase === 'running';
+  }
+
+  snapshot(): TunnelSnapshot {
+    const session = this.session;
+    return {
+      phase: this.phase,
+      node: session === null ? null : (JSON.parse(session.request.nodeJson) as unknown),
+      allowedApps: session?.request.allowedApps ?? null,
+      startedAt: session?.startedAt ?? null,
+      totals: session?.meter?.current ?? null,
+    };
+  }
+
+  async connect(args: HostArgs<'/tunnel', 'connect'>): Promise<void> {
+    const read = readStartRequest(args);
+    if (!read.ok) {
+      this.recordFailure('INVALID_CONFIG', 'org.json.JSONException', read.reason);
+      throw new PlatformError(tunnelErrorCodes.invalidConfig, read.reason);
+    }
+    const { request } = read;
+    if (reservedFailure(request.address) === 'rejectConfig') {
+      const reason = `Invalid REALITY settings for ${request.address}: public key rejected`;
+      this.recordFailure('INVALID_CONFIG', 'java.lang.IllegalArgumentException', reason);
+      throw new PlatformError(tunnelErrorCodes.invalidConfig, reason);
+    }
+    const command = ++this.commands;
+    if (!(await this.deps.permission.request())) {
+      throw new PlatformError(tunnelErrorCodes.noPermission, 'VPN permission denied by the user');
+    }
+    // A later command (another connect, a disconnect) took over while the prompt was open.
+    if (command !== this.commands) return;
+    this.start(request);
+  }
+
+  async disconnect(): Promise<void> {
+    this.commands += 1;
+    this.halt();
+    this.phase = 'stopping';
+    this.schedule(this.deps.timings.disconnectMs(), () => {
+      this.phase = 'stopped';
+      this.session = null;
+      this.deps.events.emit('/status', 'disconnected');
+    });
+  }
+
+  /** The tunnel breaks by itself; false when none was running. */
+  drop(kind: 'disconnected' | 'error'): boolean {
+    if (this.phase !== 'running') return false;
+    const address = this.session?.request.address ?? '';
+    this.halt();
+    this.phase = 'stopped';
+    this.session = null;
+    if (kind === 'disconnected') {
+      this.deps.events.emit('/status', 'disconnected');
+    } else {
+      this.fail(
+        'CONNECTION_FAILED',
+        'java.io.IOException',
+        `Connection to ${address} reset by peer`,
+      );
+    }
+    return true;
+  }
+
+  /** Stops the timers (the page goes away); the persisted tunnel stays for the next page. */
+  dispose(): void {
+    this.clearTimers();
+  }
+
+  private start(request: StartRequest): void {
+    this.halt();
+    this.phase = 'starting';
+    this.session = { request, startedAt: null, meter: null };
+    const failure = reservedFailure(request.address);
+    if (failure === 'unreachable') {
+      const delay = this.deps.timings.unreachableMs();
+      this.schedule(delay, () =>
+        this.fail(
+          'CONNECTION_FAILED',
+          'java.net.SocketTimeoutException',
+          `failed to connect to ${request.address} (port ${request.port}) after ${delay}ms`,
+        ),
+      );
+    } else if (failure === 'badConfig') {
+      this.schedule(this.deps.timings.connectMs(), () =>
+        this.fail(
+          'INVALID_CONFIG',
+          'java.lang.IllegalStateException',
+          `REALITY handshake with ${request.address} failed: bad short id`,
+        ),
+      );
+    } else {
+      this.schedule(this.deps.timings.connectMs(), () => {
+        this.establish(request);
+        this.deps.events.emit('/status', 'connected');
+      });
+    }
+  }
+
+  private establish(request: StartRequest, startedAt = Date.now(), totals?: TrafficTotals): void {
+    const meter = new TrafficMeter(this.deps.random, totals);
+    this.phase = 'running';
+    this.session = { request, startedAt, meter };
+    this.persist();
+    this.ticker = setInterval(() => {
+      this.deps.events.emit('/traffic', meter.tick(this.deps.timings.trafficIntervalMs));
+      this.persist();
+    }, this.deps.timings.trafficIntervalMs);
+  }
+
+  private fail(code: TunnelErrorCode, exceptionClass: string, message: string): void {
+    this.phase = 'stopped';
+    this.session = null;
+    this.recordFailure(code, exceptionClass, message);
+    this.deps.events.emit('/status', `error:${code}`);
+  }
+
+  private recordFailure(code: TunnelErrorCode, exceptionClass: string, message: string): void {
+    this.deps.diagnostics.record({ code, exceptionClass, message });
+  }
+
+  /** Ends whatever runs or waits: timers, traffic and the persisted tunnel. */
+  private halt(): void {
+    this.clearTimers();
+    this.deps.store.remove(simulatedHostKeys.tunnel);
+  }
+
+  private schedule(delayMs: number, step: () => void): void {
+    this.transition = setTimeout(() => {
+      this.transition = null;
+      step();
+    }, delayMs);
+  }
+
+  private clearTimers(): void {
+    if (this.transition !== null) clearTimeout(this.transition);
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.transition = null;
+    this.ticker = null;
+  }
+
+  private persist(): void {
+    const session = this.session;
+    if (!session?.meter || session.startedAt === null) return;
+    const record: PersistedTunnel = {
+      running: true,
+      node: session.request.nodeJson,
+      allowedApps: session.request.allowedApps,
+      startedAt: session.startedAt,
+      totals: session.meter.current,
+    };
+    this.deps.store.writeJson(simulatedHostKeys.tunnel, record);
+  }
+
+  /** A tunnel that ran when the page went away is still running: the service outlives the app. */
+  private restore(): void {
+    const stored = this.deps.store.readJson(simulatedHostKeys.tunnel);
+    if (typeof stored !== 'object' || stored === null) return;
+    const record = stored as Partial<Record<keyof PersistedTunnel, unknown>>;
+    const read =
+      record.running === true && typeof record.node === 'string'
+        ? readStartRequest(
+            Array.isArray(record.allowedApps)
+              ? { node_json: record.node, allowed_apps_json: JSON.stringify(record.allowedApps) }
+              : { node_json: record.node },
+          )
+        : null;
+    if (read?.ok !== true || typeof record.startedAt !== 'number' || !isTotals(record.totals)) {
+      this.deps.store.remove(simulatedHostKeys.tunnel);
+      return;
+    }
+    this.establish(read.request, record.startedAt, record.totals);
+  }
+}
