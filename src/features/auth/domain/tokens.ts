@@ -1,0 +1,9 @@
+import { defineRecord, field, text } from '../../../core/records';
+
+const masked = { masked: true };
+
+/** The access and refresh token pair; both values stay out of the printable form. */
+export class Tokens extends defineRecord('Tokens', {
+  accessToken: field('access_token', text, masked),
+  refreshToken: field('refresh_token', text, masked),
+}) {}

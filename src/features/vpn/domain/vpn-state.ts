@@ -1,0 +1,43 @@
+import {
+  bool,
+  dateTime,
+  defineValue,
+  enumOf,
+  member,
+  nested,
+  optional,
+  text,
+} from '../../../core/records';
+import { DateTime } from '../../../core/utils/date-time';
+import { Subscription } from './subscription';
+import { NodeConfig, VpnConfig } from './vpn-config';
+
+export const VpnStatus = {
+  disconnected: 'disconnected',
+  connecting: 'connecting',
+  connected: 'connected',
+  disconnecting: 'disconnecting',
+  error: 'error',
+} as const;
+export type VpnStatus = (typeof VpnStatus)[keyof typeof VpnStatus];
+
+/** What the connection controller publishes to the screens. */
+export class VpnState extends defineValue('VpnState', {
+  status: member(enumOf(Object.values(VpnStatus))),
+  selectedNode: member(optional(nested(NodeConfig))),
+  config: member(optional(nested(VpnConfig))),
+  subscription: member(optional(nested(Subscription))),
+  /** Shown while `status` is error. */
+  errorMessage: member(optional(text)),
+  /** When the tunnel came up, local time. */
+  connectedAt: member(optional(dateTime)),
+  /** The last fetch failed for network reasons and cached data is shown. */
+  isOffline: member(bool),
+  /** When the cached subscription shown was stored; null when it is fresh. */
+  subscriptionCachedAt: member(optional(dateTime)),
+}) {
+  /** Milliseconds since the tunnel came up, 0 when not connected; negative if the clock went back. */
+  get connectedDuration(): number {
+    return this.connectedAt === null ? 0 : DateTime.now().difference(this.connectedAt);
+  }
+}
