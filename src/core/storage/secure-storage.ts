@@ -1,0 +1,337 @@
+import { User } from '../../features/auth/domain/user';
+import { Subscription } from '../../features/vpn/domain/subscription';
+import type { AppLogger } from '../logging/app-logger';
+import type { EncryptedKeyValueStore } from '../platform/encrypted-store/encrypted-key-value-store';
+import { FormatError } from '../records';
+import { DateTime, tryParseDateTime } from '../utils/date-time';
+
+const keys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  lastKnownProfile: 'last_known_profile',
+  lastKnownSubscription: 'last_known_subscription',
+  connectedAt: 'vpn_connected_at',
+  splitTunnelApps: 'vpn_split_tunnel_apps',
+  splitTunnelEnabled: 'vpn_split_tunnel_enabled',
+  splitTunnelHistory: 'vpn_split_tunnel_history',
+  updateBannerDismissal: 'update_banner_dismissed_v1',
+  vpnDisclosureAccepted: 'vpn_disclosure_accepted_v1',
+  deviceId: 'device_id',
+} as const;
+
+type TokenKey = typeof keys.accessToken | typeof keys.refreshToken;
+
+/** Waits between token reads that came back empty: at most 500 ms in all. */
+const tokenRetryDelaysMs = [50, 150, 300] as const;
+
+export interface CachedProfile {
+  cachedAt: DateTime;
+  user: User;
+}
+
+export interface CachedSubscription {
+  cachedAt: DateTime;
+  subscription: Subscription;
+  userId: string;
+}
+
+/** What is stored when the update banner is put off. */
+export interface UpdateBannerDismissalFields {
+  versionCode: number;
+  dismissedAt: DateTime;
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  return JSON.parse(text) as unknown;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The application's persistent state, as typed operations on fixed keys of
+ * the platform's encrypted store. Values are texts: flags "true"/"false",
+ * lists and maps as JSON, times as local date-time text.
+ *
+ * The last token pair seen is also kept in memory: the platform store has
+ * been seen to answer null for a moment right after start, and a token that
+ * this process saved must not vanish because of that.
+ */
+export class SecureStorage {
+  private readonly tokenCopies = new Map<TokenKey, string>();
+  // Bumped by every save or clear of the pair, so that a read started before
+  // one cannot bring back the token it replaced.
+  private tokenGeneration = 0;
+
+  constructor(
+    private readonly store: EncryptedKeyValueStore,
+    private readonly logger: AppLogger,
+  ) {}
+
+  // Tokens
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    await this.store.write(keys.accessToken, access);
+    await this.store.write(keys.refreshToken, refresh);
+    this.tokenGeneration += 1;
+    this.tokenCopies.set(keys.accessToken, access);
+    this.tokenCopies.set(keys.refreshToken, refresh);
+  }
+
+  async clearTokens(): Promise<void> {
+    await this.store.delete(keys.accessToken);
+    await this.store.delete(keys.refreshToken);
+    this.tokenGeneration += 1;
+    this.tokenCopies.clear();
+  }
+
+  accessToken(): Promise<string | null> {
+    return this.readToken(keys.accessToken);
+  }
+
+  refreshToken(): Promise<string | null> {
+    return this.readToken(keys.refreshToken);
+  }
+
+  // Profile and subscription caches
+
+  async saveLastKnownProfile(user: User): Promise<void> {
+    await this._writeCachedJson(keys.lastKnownProfile, user.toJson());
+  }
+
+  async lastKnownProfile(): Promise<CachedProfile | null> {
+    const cached = await this._readCachedJson(keys.lastKnownProfile);
+    if (cached === null) return null;
+    try {
+      return { cachedAt: cached.cachedAt, user: User.fromJson(cached.data) };
+    } catch (error) {
+      this.logBadJson(keys.lastKnownProfile, error);
+      return null;
+    }
+  }
+
+  async clearLastKnownProfile(): Promise<void> {
+    await this.store.delete(keys.lastKnownProfile);
+  }
+
+  async saveLastKnownSubscription(subscription: Subscription, userId: string): Promise<void> {
+    await this._writeCachedJson(keys.lastKnownSubscription, {
+      userId,
+      ...subscription.toJson(),
+    });
+  }
+
+  async lastKnownSubscription(): Promise<CachedSubscription | null> {
+    const cached = await this._readCachedJson(keys.lastKnownSubscription);
+    if (cached === null) return null;
+    try {
+      const { userId } = cached.data;
+      if (typeof userId !== 'string') throw new FormatError('"userId" is not text');
+      return {
+        cachedAt: cached.cachedAt,
+        subscription: Subscription.fromJson(cached.data),
+        userId,
+      };
+    } catch (error) {
+      this.logBadJson(keys.lastKnownSubscription, error);
+      return null;
+    }
+  }
+
+  async clearLastKnownSubscription(): Promise<void> {
+    await this.store.delete(keys.lastKnownSubscription);
+  }
+
+  // Tunnel start time
+
+  async saveConnectedAt(time: DateTime): Promise<void> {
+    await this.store.write(keys.connectedAt, time.toLocalIsoString());
+  }
+
+  async clearConnectedAt(): Promise<void> {
+    await this.store.delete(keys.connectedAt);
+  }
+
+  async connectedAt(): Promise<DateTime | null> {
+    const text = await this.store.read(keys.connectedAt);
+    return text === null ? null : tryParseDateTime(text);
+  }
+
+  // Split tunnelling
+
+  async saveSplitTunnelApps(apps: ReadonlySet<string>): Promise<void> {
+    if (apps.size === 0) {
+      await this.store.delete(keys.splitTunnelApps);
+      return;
+    }
+    await this.store.write(keys.splitTunnelApps, JSON.stringify([...apps]));
+  }
+
+  async splitTunnelApps(): Promise<Set<string>> {
+    const text = await this.store.read(keys.splitTunnelApps);
+    if (text === null || text === '') return new Set();
+    try {
+      const decoded = parseJson(text);
+      if (Array.isArray(decoded) && decoded.every((app) => typeof app === 'string')) {
+        return new Set(decoded);
+      }
+    } catch {
+      // Not JSON: as good as no selection.
+    }
+    return new Set();
+  }
+
+  async saveSplitTunnelEnabled(enabled: boolean): Promise<void> {
+    await this.store.write(keys.splitTunnelEnabled, enabled ? 'true' : 'false');
+  }
+
+  /** Before the switch was ever set, it counts as on exactly when apps are chosen. */
+  async splitTunnelEnabled(): Promise<boolean> {
+    const text = await this.store.read(keys.splitTunnelEnabled);
+    if (text === null) return (await this.splitTunnelApps()).size > 0;
+    return text === 'true';
+  }
+
+  async saveSplitTunnelHistory(history: ReadonlyMap<string, DateTime>): Promise<void> {
+    if (history.size === 0) {
+      await this.store.delete(keys.splitTunnelHistory);
+      return;
+    }
+    const encoded: Record<string, string> = {};
+    for (const [app, time] of history) encoded[app] = time.toLocalIsoString();
+    await this.store.write(keys.splitTunnelHistory, JSON.stringify(encoded));
+  }
+
+  async splitTunnelHistory(): Promise<Map<string, DateTime>> {
+    const text = await this.store.read(keys.splitTunnelHistory);
+    if (text === null || text === '') return new Map();
+    try {
+      const decoded = parseJson(text);
+      if (!isJsonObject(decoded)) return new Map();
+      const history = new Map<string, DateTime>();
+      for (const [app, value] of Object.entries(decoded)) {
+        const time = typeof value === 'string' ? tryParseDateTime(value) : null;
+        if (time === null) return new Map();
+        history.set(app, time);
+      }
+      return history;
+    } catch {
+      return new Map();
+    }
+  }
+
+  // Update banner
+
+  async saveUpdateBannerDismissal(dismissal: UpdateBannerDismissalFields): Promise<void> {
+    const encoded = {
+      version_code: dismissal.versionCode,
+      dismissed_at: dismissal.dismissedAt.toLocalIsoString(),
+    };
+    await this.store.write(keys.updateBannerDismissal, JSON.stringify(encoded));
+  }
+
+  /** The stored dismissal object as it stands; its members are checked by its reader. */
+  async updateBannerDismissal(): Promise<Readonly<JsonObject> | null> {
+    const key = keys.updateBannerDismissal;
+    try {
+      const text = await this.store.read(key);
+      if (text === null || text === '') return null;
+      const decoded = parseJson(text);
+      if (!isJsonObject(decoded)) throw new FormatError('not a JSON object');
+      return decoded;
+    } catch (error) {
+      this.logger.debug(`secure storage read ${key} failed, ignoring`, error);
+      return null;
+    }
+  }
+
+  // VPN disclosure
+
+  async saveVpnDisclosureAccepted(): Promise<void> {
+    await this.store.write(keys.vpnDisclosureAccepted, 'true');
+  }
+
+  async vpnDisclosureAccepted(): Promise<boolean> {
+    try {
+      return (await this.store.read(keys.vpnDisclosureAccepted)) === 'true';
+    } catch (error) {
+      // Unknown counts as not accepted: the disclosure is shown once more.
+      this.logger.debug(`secure storage read ${keys.vpnDisclosureAccepted} failed`, error);
+      return false;
+    }
+  }
+
+  // Push device id
+
+  async saveDeviceId(id: string): Promise<void> {
+    await this.store.write(keys.deviceId, id);
+  }
+
+  deviceId(): Promise<string | null> {
+    return this.store.read(keys.deviceId);
+  }
+
+  // Internals
+
+  private async readToken(key: TokenKey): Promise<string | null> {
+    const generation = this.tokenGeneration;
+    let value: string | null;
+    try {
+      value = await this._readWithRetry(key);
+    } catch (error) {
+      const copy = this.tokenCopies.get(key);
+      if (copy !== undefined) return copy;
+      throw error;
+    }
+    if (value === null) return this.tokenCopies.get(key) ?? null;
+    if (generation === this.tokenGeneration) this.tokenCopies.set(key, value);
+    return value;
+  }
+
+  private async _readWithRetry(key: string): Promise<string | null> {
+    let value = await this.store.read(key);
+    for (const ms of tokenRetryDelaysMs) {
+      if (value !== null) break;
+      this.logger.debug(`secure storage read "${key}" -> null, retrying in ${ms}ms`);
+      await delay(ms);
+      value = await this.store.read(key);
+    }
+    return value;
+  }
+
+  private async _writeCachedJson(key: string, data: JsonObject): Promise<void> {
+    const envelope = { cachedAt: DateTime.now().toLocalIsoString(), data };
+    await this.store.write(key, JSON.stringify(envelope));
+  }
+
+  private async _readCachedJson(
+    key: string,
+  ): Promise<{ cachedAt: DateTime; data: JsonObject } | null> {
+    const text = await this.store.read(key);
+    if (text === null) return null;
+    try {
+      const envelope = parseJson(text);
+      if (!isJsonObject(envelope)) throw new FormatError('envelope is not a JSON object');
+      const { cachedAt, data } = envelope;
+      if (!isJsonObject(data)) throw new FormatError('"data" is not a JSON object');
+      if (typeof cachedAt !== 'string') throw new FormatError('"cachedAt" is not text');
+      const time = tryParseDateTime(cachedAt);
+      if (time === null) throw new FormatError(`"cachedAt" is not a date-time: ${cachedAt}`);
+      return { cachedAt: time, data };
+    } catch (error) {
+      this.logBadJson(key, error);
+      return null;
+    }
+  }
+
+  private logBadJson(key: string, error: unknown): void {
+    this.logger.debug(`secure storage read ${key}: bad JSON, ignoring`, error);
+  }
+}
