@@ -1,0 +1,63 @@
+// A backend client wired as in the app, against a test server, with an in-memory token store.
+import type { AxiosInstance } from 'axios';
+import { AppVersion } from '../../device/app-version';
+import { DeviceFingerprint } from '../../device/device-fingerprint';
+import { appLogger } from '../../logging/app-logger';
+import { MemoryEncryptedStore } from '../../platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost, type FakeHost } from '../../platform/host/fake-host';
+import { ProviderRegistry } from '../../providers';
+import { SecureStorage } from '../../storage/secure-storage';
+import { ApiClient } from '../api-client';
+import { sessionSignalProvider } from '../session-signal';
+import { type Handler, startTestServer, type TestServer } from './test-server';
+
+export const fixtureDeviceId = 'a1b2c3d4e5f60718';
+
+export interface ClientFixture {
+  server: TestServer;
+  client: AxiosInstance;
+  store: MemoryEncryptedStore;
+  storage: SecureStorage;
+  host: FakeHost;
+  /** How many sessions have ended. */
+  signal(): number;
+  close(): Promise<void>;
+}
+
+export async function clientFixture(
+  handler: Handler,
+  options: {
+    tokens?: { access: string; refresh: string };
+    receiveTimeoutMs?: number;
+    /** The installed version as the interceptors see it; 1.4.2 by default. */
+    version?: Pick<AppVersion, 'get'>;
+    store?: MemoryEncryptedStore;
+  } = {},
+): Promise<ClientFixture> {
+  const server = await startTestServer(handler);
+  const store = options.store ?? new MemoryEncryptedStore();
+  const storage = new SecureStorage(store, appLogger);
+  if (options.tokens) await storage.saveTokens(options.tokens.access, options.tokens.refresh);
+  const host = createFakeHost();
+  host.setResult('/device', 'getAndroidId', fixtureDeviceId);
+  const fingerprint = new DeviceFingerprint(host, async () => ({ manufacturer: '', model: '' }));
+  const version =
+    options.version ?? new AppVersion(async () => ({ versionName: '1.4.2', buildNumber: '11402' }));
+  const registry = new ProviderRegistry();
+  const client = ApiClient.create(
+    storage,
+    fingerprint,
+    version,
+    async () => registry.read(sessionSignalProvider.notifier).expire(),
+    { apiHost: server.origin, receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000 },
+  );
+  return {
+    server,
+    client,
+    store,
+    storage,
+    host,
+    signal: () => registry.read(sessionSignalProvider),
+    close: () => server.close(),
+  };
+}
