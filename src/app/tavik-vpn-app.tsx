@@ -1,20 +1,25 @@
 import { useEffect } from 'react';
-import { UpdateGate } from '../features/update/presentation/update-gate';
+import { DialogHost, ToastOverlay } from '../core/components';
+import { useWatch } from '../core/providers';
+import { routerProvider } from '../core/router/router-provider';
+import { RouterView } from '../core/router/router-view';
+import '../core/theme';
+import './app-root.css';
+import { appRoutes } from './routes';
 
 export const appTitle = 'tavikVPN';
 
-/** The application root: title, the dark theme and the gate around every page. */
+/** The application root: the routed pages in the dark theme, each behind the update gate. */
 export function TavikVpnApp() {
+  const navigator = useWatch(routerProvider);
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
-    <div className="app-root" data-theme="dark" lang="ru">
-      <UpdateGate>
-        <main className="app-page" aria-label={appTitle}>
-          <h1>{appTitle}</h1>
-        </main>
-      </UpdateGate>
+    <div className="app-root" data-theme="dark">
+      <RouterView navigator={navigator} routes={appRoutes} />
+      <DialogHost />
+      <ToastOverlay />
     </div>
   );
 }

@@ -1,6 +1,8 @@
-import { type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { rootNavigatorKey } from '../components/root-navigator-key';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
+import './router-view.css';
 
 export interface ShellProps {
   readonly state: NavigationState;
@@ -33,6 +35,13 @@ export function StackPage(props: { page: Page; visible: boolean; children: React
 export function RouterView(props: { navigator: AppNavigator; routes: RouteTable }) {
   const { navigator, routes } = props;
   const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  // Toasts and dialogs attach to the root navigator while it is mounted.
+  useEffect(() => {
+    rootNavigatorKey.current = navigator;
+    return () => {
+      if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+    };
+  }, [navigator]);
   const Wrapper = routes.pageWrapper;
   const Shell = routes.shell;
   const renderPage = (page: Page): ReactNode => {

@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog (with no value); true unless set. */
+  readonly barrierDismissible?: boolean;
+  /** Whether Escape or the back gesture closes it (with no value); true unless set. */
+  readonly backDismissible?: boolean;
+}
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly content: () => ReactNode;
+  /** Closes with no value. */
+  readonly dismiss: () => void;
+  readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
+}
+
+/** The open dialogs, bottom first; the dialog host draws them. */
+export class DialogController {
+  private dialogs: readonly OpenDialog[] = [];
+  private readonly pending = new Map<number, () => void>();
+  private hosts = 0;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /**
+   * Opens a dialog; `render` gets the function that closes it with a result.
+   * Closing by tapping outside or by back gives undefined, as does a missing host.
+   */
+  open<T>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    if (this.hosts === 0) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: T) => {
+        if (!this.pending.delete(id)) return;
+        this.publish(this.dialogs.filter((dialog) => dialog.id !== id));
+        resolve(result);
+      };
+      this.pending.set(id, () => close());
+      const dialog: OpenDialog = {
+        id,
+        content: () => render(close),
+        dismiss: () => close(),
+        barrierDismissible: options.barrierDismissible ?? true,
+        backDismissible: options.backDismissible ?? true,
+      };
+      this.publish([...this.dialogs, dialog]);
+    });
+  }
+
+  /** Called by the host on mount; detaching the last host closes every dialog with no value. */
+  attachHost(): () => void {
+    this.hosts++;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts--;
+      if (this.hosts === 0) for (const dismiss of [...this.pending.values()]) dismiss();
+    };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly OpenDialog[] => this.dialogs;
+
+  private publish(dialogs: readonly OpenDialog[]): void {
+    this.dialogs = dialogs;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one dialog stack. */
+export const dialogController = new DialogController();
+
+/**
+ * Shows a custom dialog in the shared host. Render an element (hooks belong in
+ * that element's component) and call `close(result)` to finish.
+ */
+export function showAppDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return dialogController.open(render, options);
+}

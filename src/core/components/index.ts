@@ -1,0 +1,23 @@
+export { AppBar, type AppBarProps } from './app-bar';
+export { AppBottomNav, type AppBottomNavProps } from './app-bottom-nav';
+export {
+  type ButtonProps,
+  IconButton,
+  type IconButtonProps,
+  OutlinedButton,
+  TextButton,
+} from './buttons';
+export { Card, Divider } from './card';
+export { AppDialog, type ConfirmOptions } from './dialog/app-dialog';
+export { type DialogOptions, showAppDialog } from './dialog/dialog-controller';
+export { DialogHost } from './dialog/dialog-host';
+export { DialogActions, DialogMessage, DialogTitle } from './dialog/dialog-parts';
+export { PrimaryButton, type PrimaryButtonProps } from './primary-button';
+export { type NavigatorKey, type RootNavigator, rootNavigatorKey } from './root-navigator-key';
+export { Spinner, type SpinnerProps } from './spinner';
+export { TavikVpnLogo, type TavikVpnLogoProps } from './tavik-vpn-logo';
+export { TextField, type TextFieldProps } from './text-field';
+export { AppToast } from './toast/app-toast';
+export { AppToastType, toastAppearance } from './toast/app-toast-type';
+export { ToastOverlay } from './toast/toast-overlay';
+export { isContextGone, type UiContext } from './ui-context';

@@ -1,0 +1,30 @@
+import { classNames } from './class-names';
+import { Spinner } from './spinner';
+import './buttons.css';
+
+export interface PrimaryButtonProps {
+  readonly label: string;
+  readonly onPressed: () => void;
+  /** Disabled, with a spinner in place of the label. */
+  readonly loading: boolean;
+  readonly disabled?: boolean;
+  readonly type?: 'button' | 'submit';
+  readonly className?: string;
+}
+
+/** The screen's main action, at full width. */
+export function PrimaryButton(props: PrimaryButtonProps) {
+  const { label, onPressed, loading, disabled = false, type = 'button', className } = props;
+  return (
+    <button
+      type={type}
+      className={classNames('btn btn-elevated btn-block', className)}
+      disabled={loading || disabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      onClick={onPressed}
+    >
+      {loading ? <Spinner size={20} strokeWidth={2} color="#ffffff" /> : label}
+    </button>
+  );
+}

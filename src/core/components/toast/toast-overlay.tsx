@@ -1,0 +1,95 @@
+import { type AnimationEvent, type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { toastAppearance } from './app-toast-type';
+import {
+  type ToastController,
+  type ToastEntry,
+  toastController,
+  toastTimings,
+} from './toast-controller';
+import './toast.css';
+
+const exitName = 'app-toast-out';
+
+function prefersReducedMotion(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
+const timingStyle = {
+  '--app-toast-enter': `${toastTimings.enterMs}ms`,
+  '--app-toast-exit': `${toastTimings.exitMs}ms`,
+} as CSSProperties;
+
+function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
+  const { entry, controller } = props;
+  const { id, phase, type, action } = entry;
+
+  useEffect(() => {
+    controller.markShown(id);
+  }, [controller, id]);
+
+  useEffect(() => {
+    if (phase !== 'shown') return;
+    const timer = setTimeout(() => controller.dismiss(id), toastTimings.displayMs);
+    return () => clearTimeout(timer);
+  }, [controller, id, phase]);
+
+  // The exit normally ends with animationend; without animations the entry still goes.
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const delay = prefersReducedMotion() ? 0 : toastTimings.exitMs + 40;
+    const fallback = setTimeout(() => controller.remove(id), delay);
+    return () => clearTimeout(fallback);
+  }, [controller, id, phase]);
+
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && event.animationName === exitName) {
+      controller.remove(id);
+    }
+  };
+
+  const { icon: Icon, color } = toastAppearance[type];
+  const className = `app-toast${phase === 'leaving' ? ' app-toast--leaving' : ''}`;
+  return (
+    // biome-ignore lint/a11y: a tap on the card is a pointer shortcut; the toast leaves by itself and its action is a real button
+    <div
+      className={className}
+      role={type === 'error' ? 'alert' : 'status'}
+      data-type={type}
+      style={{ ...timingStyle, '--app-toast-color': color } as CSSProperties}
+      onClick={() => controller.dismiss(id)}
+      onAnimationEnd={onAnimationEnd}
+    >
+      <span className="app-toast__bar" aria-hidden="true" />
+      <Icon className="app-toast__icon" size={20} aria-hidden="true" />
+      <span className="app-toast__message">{entry.message}</span>
+      {action ? (
+        <button
+          type="button"
+          className="app-toast__action"
+          onClick={() => controller.runAction(id)}
+        >
+          {action.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The root overlay for toasts; the app root mounts it once. */
+export function ToastOverlay() {
+  useEffect(() => toastController.attachHost(), []);
+  const entries = useSyncExternalStore(
+    toastController.subscribe,
+    toastController.getSnapshot,
+    toastController.getSnapshot,
+  );
+  return (
+    <div className="app-toast-layer">
+      {entries.map((entry) => (
+        <ToastCard key={entry.id} entry={entry} controller={toastController} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect } from 'react';
+import { Spinner, TavikVpnLogo } from '../../../core/components';
+import { appLogger } from '../../../core/logging/app-logger';
+import { useRegistry, valueOrNull } from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { AppPaths } from '../../../core/router/paths';
+import { AppTheme } from '../../../core/theme';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { authNotifierProvider } from './auth-notifier';
+import './auth-screens.css';
+
+export const splashMinimumMs = 1500;
+
+/** The word mark while the session state settles; then home or login. */
+export function SplashScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+
+  useEffect(() => {
+    const minimum = new Promise((resolve) => setTimeout(resolve, splashMinimumMs));
+    const firstResult = registry.read(authNotifierProvider.future).catch(() => null);
+    void Promise.all([minimum, firstResult]).then(() => {
+      if (shown.aborted) return;
+      const state = registry.read(authNotifierProvider);
+      const hasError = state.status === 'error';
+      const hasUser = valueOrNull(state) !== null;
+      const destination = hasError || hasUser ? AppPaths.home : AppPaths.login;
+      appLogger.debug(`bootstrap done, hasError=${hasError}, hasUser=${hasUser} -> ${destination}`);
+      navigator.go(destination);
+    });
+  }, [registry, navigator, shown]);
+
+  return (
+    <main className="splash-screen" aria-label="tavikVPN" aria-busy="true">
+      <div className="splash-screen__logo">
+        <TavikVpnLogo fontSize={36} fontWeight={800} letterSpacing={1.5} />
+      </div>
+      <div className="splash-screen__progress">
+        <Spinner size={22} strokeWidth={2.5} color={AppTheme.darkTheme.vars.accent} />
+      </div>
+    </main>
+  );
+}
