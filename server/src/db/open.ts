@@ -1,0 +1,24 @@
+import Database from 'better-sqlite3';
+import { SCHEMA, TABLES } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (and creates when missing) the store; ":memory:" gives a private in-memory one. */
+export function openDb(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function wipeDb(db: Db): void {
+  db.transaction(() => {
+    for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM plans').get() as { n: number };
+  return row.n === 0;
+}

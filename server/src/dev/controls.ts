@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { wipeDb } from '../db/open';
+import type { NodeRow, PaymentRow, ReleaseRow } from '../db/rows';
+import { seedCatalog, seedDemoAccount } from '../db/seed';
+import { findUserByEmail } from '../domain/accounts';
+import {
+  findPayment,
+  PAYMENT_STATUSES,
+  paymentStatusJson,
+  setPaymentStatus,
+} from '../domain/payments';
+import { listNodes } from '../domain/vpn';
+import { releaseJson } from '../domain/wire';
+import { httpError } from '../http/errors';
+import { BodyReader } from '../http/validate';
+
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i;
+
+export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/release', async (request) => {
+    const body = new BodyReader(request.body);
+    const latestCode = body.optionalInteger('latest_version_code', 0, 99_999_999);
+    const latestName = body.optionalText('latest_version_name', { max: 32 });
+    const minCode = body.optionalInteger('min_supported_version_code', 0, 99_999_999);
+    const apkUrl = body.optionalText('apk_url', { max: 2048 });
+    const sha = body.optionalText('apk_sha256', { max: 64 });
+    const notes = body.optionalText('release_notes', { max: 4000 });
+    const releasedText = body.optionalText('released_at', { max: 40 });
+    const releasedAt = releasedText ? Date.parse(releasedText) : null;
+    if (releasedText && Number.isNaN(releasedAt)) body.fail('released_at', 'invalid_format');
+    body.finish();
+    const current = ctx.db.prepare('SELECT * FROM app_release WHERE id = 1').get() as ReleaseRow;
+    // A key given as null clears an optional field; an absent key keeps it.
+    const pick = <T>(field: string, value: T | null | undefined, old: T | null): T | null =>
+      body.has(field) ? (value ?? null) : old;
+    const next: ReleaseRow = {
+      id: 1,
+      latest_version_code: latestCode ?? current.latest_version_code,
+      latest_version_name: latestName ?? current.latest_version_name,
+      min_supported_version_code: minCode ?? current.min_supported_version_code,
+      apk_url: pick('apk_url', apkUrl, current.apk_url),
+      apk_sha256: pick('apk_sha256', sha, current.apk_sha256),
+      release_notes: pick('release_notes', notes, current.release_notes),
+      released_at: pick('released_at', releasedAt, current.released_at),
+    };
+    ctx.db
+      .prepare(
+        `UPDATE app_release SET latest_version_code = @latest_version_code, latest_version_name = @latest_version_name,
+           min_supported_version_code = @min_supported_version_code, apk_url = @apk_url, apk_sha256 = @apk_sha256,
+           release_notes = @release_notes, released_at = @released_at WHERE id = 1`,
+      )
+      .run(next);
+    return releaseJson(next);
+  });
+
+  app.post('/payments/status', async (request) => {
+    const body = new BodyReader(request.body);
+    const paymentId = body.optionalText('payment_id', { max: 64 });
+    const email = body.optionalText('email', { max: 254 });
+    if (!paymentId && !email) body.fail('payment_id', 'required');
+    const status = body.optionalChoice('status', PAYMENT_STATUSES);
+    if (!status) body.fail('status', 'required');
+    body.finish();
+    const payment = paymentId ? findPayment(ctx, paymentId) : latestPayment(ctx, email ?? '');
+    if (!payment || !status) throw httpError(404, 'Платёж не найден', 'PAYMENT_NOT_FOUND');
+    return paymentStatusJson(setPaymentStatus(ctx, payment, status));
+  });
+
+  app.post('/nodes/add', async (request) => {
+    const body = new BodyReader(request.body);
+    const id = body.optionalText('id', { max: 64 }) ?? `node-${randomBytes(3).toString('hex')}`;
+    const name = body.requiredText('name', { max: 100 });
+    const country = body.requiredText('country_code', { max: 2 });
+    if (country && !/^[a-z]{2}$/i.test(country)) body.fail('country_code', 'invalid_format');
+    const address = body.requiredText('address', { max: 253 });
+    if (address && !HOST_NAME.test(address)) body.fail('address', 'invalid_format');
+    const port = body.optionalInteger('port', 1, 65_535) ?? 443;
+    const latency = body.optionalInteger('exit_latency_ms', 0, 60_000) ?? null;
+    body.finish();
+    const last = listNodes(ctx).at(-1);
+    const node: NodeRow = {
+      id,
+      name,
+      country_code: country.toLowerCase(),
+      address: address.toLowerCase(),
+      port,
+      public_key: randomBytes(32).toString('base64url'),
+      server_name: 'www.microsoft.com',
+      short_id: randomBytes(4).toString('hex'),
+      exit_latency_ms: latency,
+      sort_order: (last?.sort_order ?? 0) + 10,
+    };
+    const inserted = ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO nodes (id, name, country_code, address, port, public_key, server_name, short_id, exit_latency_ms, sort_order)
+         VALUES (@id, @name, @country_code, @address, @port, @public_key, @server_name, @short_id, @exit_latency_ms, @sort_order)`,
+      )
+      .run(node).changes;
+    if (inserted === 0) throw httpError(409, 'Узел с таким id уже есть', 'NODE_EXISTS');
+    return { node };
+  });
+
+  app.post('/nodes/remove', async (request) => {
+    const body = new BodyReader(request.body);
+    const id = body.requiredText('id', { max: 64 });
+    body.finish();
+    return { removed: ctx.db.prepare('DELETE FROM nodes WHERE id = ?').run(id).changes };
+  });
+
+  app.post('/faults', async (request) => {
+    const body = new BodyReader(request.body);
+    const path = body.requiredText('path', { max: 512 });
+    if (path && !path.startsWith('/')) body.fail('path', 'invalid_format');
+    const method = body.optionalChoice('method', ['GET', 'POST', 'PATCH', 'DELETE', 'PUT']);
+    const status = body.optionalInteger('status', 100, 599) ?? null;
+    const delayMs = body.optionalInteger('delay_ms', 0, 120_000) ?? 0;
+    const drop = body.optionalBoolean('drop') ?? false;
+    const malformed = body.optionalBoolean('malformed') ?? false;
+    const times = body.optionalInteger('times', 1, 10_000) ?? 1;
+    if (status === null && delayMs === 0 && !drop && !malformed) body.fail('status', 'required');
+    body.finish();
+    const fault = {
+      path: path.startsWith('/api/v1') ? path : `/api/v1${path}`,
+      method: method ?? null,
+      status,
+      body: body.raw('body'),
+      delayMs,
+      drop,
+      malformed,
+      remaining: times,
+    };
+    ctx.faults.add(fault);
+    return { fault };
+  });
+
+  app.post('/faults/clear', async () => ({ cleared: ctx.faults.clear() }));
+
+  app.post('/reset', async () => {
+    wipeDb(ctx.db);
+    ctx.faults.clear();
+    ctx.paymentTimers.clear();
+    seedCatalog(ctx);
+    if (ctx.options.seedDemo) await seedDemoAccount(ctx);
+    return { success: true };
+  });
+}
+
+function latestPayment(ctx: AppContext, email: string): PaymentRow | undefined {
+  const user = findUserByEmail(ctx, email);
+  if (!user) return undefined;
+  const row = ctx.db
+    .prepare(
+      'SELECT id FROM payments WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+    )
+    .get(user.id) as { id: string } | undefined;
+  return row ? findPayment(ctx, row.id) : undefined;
+}

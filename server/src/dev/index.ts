@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { devAccountRoutes } from './accounts';
+import { devControlRoutes } from './controls';
+import { assertLoopback } from './guard';
+import { devPushRoutes } from './push';
+
+/** Registered only in development; every route checks that the caller is this machine. */
+export async function devRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.addHook('onRequest', async (request) => {
+    assertLoopback(request);
+  });
+  devAccountRoutes(app, ctx);
+  devControlRoutes(app, ctx);
+  devPushRoutes(app, ctx);
+}

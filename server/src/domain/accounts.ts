@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../context';
+import type { UserRow } from '../db/rows';
+import { issueCode } from './codes';
+import { seedInbox } from './inbox';
+import { hashPassword } from './passwords';
+import { startTrial } from './subscriptions';
+
+export interface NewAccount {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string | null;
+  middleName: string | null;
+}
+
+export function findUserById(ctx: AppContext, id: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByEmail(ctx: AppContext, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as
+    | UserRow
+    | undefined;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * A new account starts unverified, with a trial, a welcome inbox and a verification
+ * code on its way. Null when the e-mail is taken (also by a registration racing this one).
+ */
+export async function createAccount(
+  ctx: AppContext,
+  input: NewAccount,
+  options: { verified?: boolean } = {},
+): Promise<UserRow | null> {
+  const verified = options.verified === true;
+  const passwordHash = await hashPassword(input.password);
+  const user: UserRow = {
+    id: randomUUID(),
+    email: input.email.toLowerCase(),
+    password_hash: passwordHash,
+    first_name: input.firstName,
+    last_name: input.lastName,
+    middle_name: input.middleName,
+    avatar_id: null,
+    email_verified: verified ? 1 : 0,
+    vpn_uuid: randomUUID(),
+    fail_next_deletion: 0,
+    created_at: ctx.now(),
+  };
+  try {
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, email, password_hash, first_name, last_name, middle_name, avatar_id, email_verified, vpn_uuid, fail_next_deletion, created_at)
+           VALUES (@id, @email, @password_hash, @first_name, @last_name, @middle_name, @avatar_id, @email_verified, @vpn_uuid, @fail_next_deletion, @created_at)`,
+        )
+        .run(user);
+      startTrial(ctx, user.id);
+      seedInbox(ctx, user.id);
+    })();
+  } catch (error) {
+    if (isUniqueViolation(error)) return null;
+    throw error;
+  }
+  if (!verified) issueCode(ctx, user, 'email_verification');
+  return user;
+}
+
+export async function setPassword(
+  ctx: AppContext,
+  userId: string,
+  password: string,
+): Promise<void> {
+  const hash = await hashPassword(password);
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { findUserById, setPassword } from '../domain/accounts';
+import { passwordProblem } from '../domain/password-policy';
+import { verifyPassword } from '../domain/passwords';
+import { revokeOtherSessions } from '../domain/tokens';
+import { userJson } from '../domain/wire';
+import { requireCaller } from '../http/auth';
+import { HttpError, httpError, internalErrorBody } from '../http/errors';
+import { BodyReader } from '../http/validate';
+
+const NAME_RULE = { max: 100 } as const;
+const PASSWORD_RULE = { max: 1024, trim: false } as const;
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const reload = (id: string) => {
+    const user = findUserById(ctx, id);
+    if (!user) throw httpError(401, 'Требуется авторизация', 'UNAUTHORIZED');
+    return userJson(user);
+  };
+
+  app.patch('/users/me', async (request) => {
+    const { user } = requireCaller(ctx, request);
+    const body = new BodyReader(request.body);
+    const first = body.optionalText('first_name', NAME_RULE);
+    if (first === null) body.fail('first_name', 'required');
+    const last = body.optionalText('last_name', NAME_RULE);
+    const middle = body.optionalText('middle_name', NAME_RULE);
+    body.finish();
+    // An absent key leaves the name as it is; null (or an empty text) clears it.
+    ctx.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ?, middle_name = ? WHERE id = ?')
+      .run(
+        first ?? user.first_name,
+        last === undefined ? user.last_name : last,
+        middle === undefined ? user.middle_name : middle,
+        user.id,
+      );
+    return reload(user.id);
+  });
+
+  app.patch('/users/me/avatar', async (request) => {
+    const { user } = requireCaller(ctx, request);
+    const body = new BodyReader(request.body);
+    if (!body.has('avatar_id')) body.fail('avatar_id', 'required');
+    const avatar = body.optionalText('avatar_id', { max: 32 });
+    if (avatar && !/^[a-z0-9_-]+$/.test(avatar)) body.fail('avatar_id', 'invalid_format');
+    body.finish();
+    ctx.db.prepare('UPDATE users SET avatar_id = ? WHERE id = ?').run(avatar ?? null, user.id);
+    return reload(user.id);
+  });
+
+  app.post('/users/me/password', async (request) => {
+    const { user, sessionId } = requireCaller(ctx, request);
+    const body = new BodyReader(request.body);
+    const current = body.requiredText('current_password', PASSWORD_RULE);
+    const next = body.requiredText('new_password', PASSWORD_RULE);
+    if (next) {
+      const problem = passwordProblem(next, user.email);
+      if (problem) body.fail('new_password', problem);
+    }
+    body.finish();
+    if (!(await verifyPassword(current, user.password_hash))) {
+      // Not 401: the session is fine, only the typed password is wrong.
+      throw httpError(400, 'Неверный текущий пароль', 'INVALID_PASSWORD');
+    }
+    await setPassword(ctx, user.id, next);
+    revokeOtherSessions(ctx, user.id, sessionId);
+    return { success: true, message: 'Пароль изменён' };
+  });
+
+  app.delete('/account', async (request) => {
+    const { user } = requireCaller(ctx, request);
+    const body = new BodyReader(request.body);
+    const password = body.requiredText('password', PASSWORD_RULE);
+    body.finish();
+    if (!(await verifyPassword(password, user.password_hash))) {
+      throw httpError(400, 'Неверный пароль', 'INVALID_PASSWORD');
+    }
+    // VPN access goes first and stays gone even if removing the account then fails.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
+      ctx.db
+        .prepare("UPDATE subscriptions SET status = 'none', updated_at = ? WHERE user_id = ?")
+        .run(ctx.now(), user.id);
+    })();
+    try {
+      removeAccount(ctx, user.id);
+    } catch (error) {
+      console.error('account removal failed:', error instanceof Error ? error.message : error);
+      throw new HttpError(500, {
+        message: 'Не удалось удалить аккаунт',
+        code: internalErrorBody.code,
+        vpn_access_revoked: true,
+      });
+    }
+    return { success: true };
+  });
+}
+
+function removeAccount(ctx: AppContext, userId: string): void {
+  const armed = ctx.db
+    .prepare('UPDATE users SET fail_next_deletion = 0 WHERE id = ? AND fail_next_deletion = 1')
+    .run(userId).changes;
+  if (armed > 0) throw new Error('account removal failed (armed by a dev control)');
+  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+}

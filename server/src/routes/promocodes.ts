@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import type { PromocodeRow } from '../db/rows';
+import { addNotification } from '../domain/inbox';
+import { findPlan, grantPlan, subscriptionJson } from '../domain/subscriptions';
+import { planJson } from '../domain/wire';
+import { requireCaller } from '../http/auth';
+import { httpError } from '../http/errors';
+import { BodyReader } from '../http/validate';
+
+export function promocodeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/promocodes/redeem', async (request) => {
+    const { user } = requireCaller(ctx, request);
+    const body = new BodyReader(request.body);
+    const code = body.requiredText('code', { max: 64 }).toUpperCase();
+    body.finish();
+    return ctx.db.transaction(() => {
+      const promo = ctx.db.prepare('SELECT * FROM promocodes WHERE code = ?').get(code) as
+        | PromocodeRow
+        | undefined;
+      if (!promo) throw httpError(404, 'Промокод не найден', 'PROMOCODE_NOT_FOUND');
+      if (promo.refusal_message !== null) {
+        return { success: false, message: promo.refusal_message };
+      }
+      const plan = promo.plan_code ? findPlan(ctx, promo.plan_code) : undefined;
+      if (!plan) throw new Error(`promo code ${promo.code} names no plan`);
+      const mine = ctx.db
+        .prepare('SELECT 1 FROM promocode_redemptions WHERE code = ? AND user_id = ?')
+        .get(code, user.id);
+      const uses = (
+        ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM promocode_redemptions WHERE code = ?')
+          .get(code) as {
+          n: number;
+        }
+      ).n;
+      if (mine || (promo.max_uses !== null && uses >= promo.max_uses)) {
+        throw httpError(409, 'Промокод уже использован', 'PROMOCODE_ALREADY_USED');
+      }
+      ctx.db
+        .prepare('INSERT INTO promocode_redemptions (code, user_id, created_at) VALUES (?, ?, ?)')
+        .run(code, user.id, ctx.now());
+      const subscription = grantPlan(ctx, user.id, plan);
+      addNotification(
+        ctx,
+        user.id,
+        'Промокод активирован',
+        `Подписка «${plan.name}» активирована.`,
+      );
+      return {
+        success: true,
+        message: `Промокод активирован! Подписка: ${plan.name}`,
+        plan: planJson(plan),
+        subscription: subscriptionJson(subscription, ctx.now()),
+      };
+    })();
+  });
+}
