@@ -1,0 +1,76 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export const apiOrigin = 'http://127.0.0.1:8797';
+
+/** Calls a dev control of the local backend. */
+export async function devControl(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${apiOrigin}/dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`dev control ${path}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function resetBackend(): Promise<void> {
+  await devControl('/reset');
+}
+
+let counter = 0;
+/** A fresh e-mail address for one test. */
+export function uniqueEmail(): string {
+  counter += 1;
+  return `user${Date.now()}${counter}@mail.ru`;
+}
+
+/** Fails on any serious or critical accessibility violation of what the page shows. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+/** The login screen, found by role and name. */
+export function loginScreen(page: Page) {
+  return {
+    heading: page.getByRole('heading', { name: 'Вход' }),
+    email: page.getByLabel('Email', { exact: true }),
+    password: page.getByLabel('Пароль', { exact: true }),
+    submit: page.getByRole('button', { name: 'Войти' }),
+    toRegister: page.getByRole('button', { name: 'Нет аккаунта? Зарегистрироваться' }),
+    async signIn(email: string, password: string) {
+      await this.email.fill(email);
+      await this.password.fill(password);
+      await this.submit.click();
+    },
+  };
+}
+
+export function registerScreen(page: Page) {
+  return {
+    heading: page.getByRole('heading', { name: 'Регистрация' }),
+    lastName: page.getByLabel('Фамилия', { exact: true }),
+    firstName: page.getByLabel('Имя', { exact: true }),
+    email: page.getByLabel('Email', { exact: true }),
+    password: page.getByLabel('Пароль', { exact: true }),
+    confirmation: page.getByLabel('Подтвердите пароль', { exact: true }),
+    submit: page.getByRole('button', { name: 'Создать аккаунт' }),
+    async fill(email: string, password: string) {
+      await this.lastName.fill('Иванова');
+      await this.firstName.fill('Анна');
+      await this.email.fill(email);
+      await this.password.fill(password);
+      await this.confirmation.fill(password);
+    },
+  };
+}
+
+export const bottomNav = (page: Page) =>
+  page.getByRole('navigation', { name: 'Основная навигация' });
