@@ -1,4 +1,4 @@
-export { AsyncValue, valueOrNull } from './async-value';
+export { AsyncValue, guardAsync, valueOrNull } from './async-value';
 export { AsyncNotifier, Notifier } from './notifier';
 export type {
   AnyProvider,
