@@ -10,6 +10,11 @@ export default defineConfig({
     sourcemap: false,
     // Font files stay separate, so the browser fetches only the subsets a page uses.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+    rollupOptions: {
+      // The push plugin's web fallback wants the Firebase JS SDK; the browser build uses its
+      // own messaging client and the phone the native plugin, so that chunk never loads.
+      external: ['firebase/messaging'],
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],

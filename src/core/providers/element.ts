@@ -91,6 +91,11 @@ export class ProviderElement {
       : Promise.reject(current.error);
   }
 
+  /** Someone may be awaiting the current build's completion. */
+  get hasPendingFuture(): boolean {
+    return this.pending !== undefined;
+  }
+
   ensureBuilt(): void {
     if (!this.dirty || this.disposed) return;
     if (this.building) throw new Error(`${this.provider.name} depends on itself`);

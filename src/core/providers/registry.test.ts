@@ -209,6 +209,22 @@ describe('registry', () => {
     expect(await future).toBe('new');
   });
 
+  it('a future awaited by nobody watching completes even when invalidated meanwhile', async () => {
+    let builds = 0;
+    const gates: Array<(value: number) => void> = [];
+    const slow = futureProvider('slow', () => {
+      builds++;
+      return new Promise<number>((resolve) => gates.push(resolve));
+    });
+    const registry = new ProviderRegistry();
+    const awaited = registry.read(slow.future);
+    registry.invalidate(slow);
+    await tick();
+    expect(builds).toBe(2);
+    gates[1]?.(7);
+    expect(await awaited).toBe(7);
+  });
+
   it('a selection rebuilds its watcher only when the projection changes', async () => {
     const counter = notifierProvider('counter', () => new Counter());
     const isEven = select(counter, (n) => n % 2 === 0);

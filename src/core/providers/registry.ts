@@ -168,7 +168,9 @@ export class ProviderRegistry implements ElementOwner {
       const [element] = this.rebuildQueue;
       if (!element) break;
       this.rebuildQueue.delete(element);
-      if (element.dirty && !element.disposed && element.watchers.size > 0) {
+      // A provider nobody watches is still rebuilt when a caller awaits its future.
+      const needed = element.watchers.size > 0 || element.hasPendingFuture;
+      if (element.dirty && !element.disposed && needed) {
         try {
           element.ensureBuilt();
         } catch {

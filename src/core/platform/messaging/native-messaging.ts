@@ -1,13 +1,14 @@
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import type { PushMessage, PushMessaging } from './push-messaging';
 
 /**
  * The phone's Firebase Cloud Messaging. The native plugin initialises the
  * Firebase app from the bundled google-services configuration, so the start-up
- * step only waits for the plugin to answer.
+ * step only waits for the plugin to answer. The plugin is loaded on first use:
+ * its web build pulls in the Firebase JS SDK, which the phone does not need.
  */
 export class NativePushMessaging implements PushMessaging {
   async initializeApp(): Promise<void> {
+    const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
     await FirebaseMessaging.isSupported();
   }
 

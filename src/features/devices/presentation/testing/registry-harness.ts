@@ -1,0 +1,123 @@
+// A provider registry wired as in the app against a test server on 127.0.0.1,
+// with the fake host, an in-memory store and a fixed phone.
+import { AppVersion } from '../../../../core/device/app-version';
+import { appVersionProvider } from '../../../../core/device/app-version-provider';
+import { DeviceFingerprint } from '../../../../core/device/device-fingerprint';
+import { deviceFingerprintProvider } from '../../../../core/device/device-fingerprint-provider';
+import { appLogger } from '../../../../core/logging/app-logger';
+import { ApiClient } from '../../../../core/network/api-client';
+import { apiClientProvider } from '../../../../core/network/api-client-provider';
+import { sessionSignalProvider } from '../../../../core/network/session-signal';
+import {
+  type Handler,
+  startTestServer,
+  type TestServer,
+} from '../../../../core/network/testing/test-server';
+import { MemoryEncryptedStore } from '../../../../core/platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost, type FakeHost } from '../../../../core/platform/host/fake-host';
+import { hostBridgeProvider } from '../../../../core/platform/host/host-bridge-provider';
+import { type Override, override, ProviderRegistry } from '../../../../core/providers';
+import { SecureStorage } from '../../../../core/storage/secure-storage';
+import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
+
+export const harnessAndroidId = 'c0ffee0123456789';
+
+export interface RegistryHarness {
+  readonly server: TestServer;
+  readonly registry: ProviderRegistry;
+  readonly host: FakeHost;
+  readonly storage: SecureStorage;
+  /** Disposes every provider and stops the server. */
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** A stored token pair, as after an earlier sign-in. */
+  readonly tokens?: { access: string; refresh: string };
+  readonly overrides?: readonly Override[];
+  /** Runs on the store before any provider is built. */
+  readonly prepare?: (storage: SecureStorage, host: FakeHost) => Promise<void> | void;
+  /**
+   * Answers the preflights and allows every origin, for tests in a DOM
+   * environment whose requests are cross-origin as in a browser.
+   */
+  readonly cors?: boolean;
+}
+
+/** The handler behind a permissive CORS policy; preflights are answered here. */
+function withCors(handler: Handler): Handler {
+  return async (request) => {
+    const allow = { 'access-control-allow-origin': '*' };
+    if (request.method === 'OPTIONS') {
+      return {
+        status: 204,
+        headers: {
+          ...allow,
+          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+          'access-control-allow-headers': String(
+            request.headers['access-control-request-headers'] ?? '',
+          ),
+        },
+      };
+    }
+    const reply = await handler(request);
+    return typeof reply === 'string'
+      ? reply
+      : { ...reply, headers: { ...reply.headers, ...allow } };
+  };
+}
+
+/** The requests the app sent, without the browser's preflights. */
+export function appRequests(server: TestServer): string[] {
+  return server.requests
+    .filter((request) => request.method !== 'OPTIONS')
+    .map((request) => `${request.method} ${request.path}`);
+}
+
+export async function startRegistryHarness(
+  handler: Handler,
+  options: HarnessOptions = {},
+): Promise<RegistryHarness> {
+  const server = await startTestServer(options.cors ? withCors(handler) : handler);
+  const storage = new SecureStorage(new MemoryEncryptedStore(), appLogger);
+  if (options.tokens) await storage.saveTokens(options.tokens.access, options.tokens.refresh);
+  const host = createFakeHost();
+  host.setResult('/device', 'getAndroidId', harnessAndroidId);
+  host.setResult('/device', 'getMarketingName', 'Pixel 8');
+  await options.prepare?.(storage, host);
+  const registry = new ProviderRegistry({
+    overrides: [
+      override(secureStorageProvider, () => storage),
+      override(hostBridgeProvider, () => host),
+      override(
+        deviceFingerprintProvider,
+        () =>
+          new DeviceFingerprint(host, async () => ({ manufacturer: 'google', model: 'Pixel 8' })),
+      ),
+      override(
+        appVersionProvider,
+        () => new AppVersion(async () => ({ versionName: '1.4.2', buildNumber: '10402' })),
+      ),
+      override(apiClientProvider, (ref) =>
+        ApiClient.create(
+          ref.watch(secureStorageProvider),
+          ref.watch(deviceFingerprintProvider),
+          ref.watch(appVersionProvider),
+          async () => ref.read(sessionSignalProvider.notifier).expire(),
+          { apiHost: server.origin, receiveTimeoutMs: 2_000 },
+        ),
+      ),
+      ...(options.overrides ?? []),
+    ],
+  });
+  return {
+    server,
+    registry,
+    host,
+    storage,
+    close: async () => {
+      registry.dispose();
+      await server.close();
+    },
+  };
+}

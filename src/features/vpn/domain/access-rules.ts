@@ -1,0 +1,32 @@
+import { DateTime } from '../../../core/utils/date-time';
+import { type Subscription, SubscriptionStatus } from './subscription';
+import type { NodeConfig } from './vpn-config';
+
+/** A subscription that lets the tunnel run: present, and neither `none` nor `expired`. */
+export function hasUsableSubscription(subscription: Subscription | null): boolean {
+  return (
+    subscription !== null &&
+    subscription.status !== SubscriptionStatus.none &&
+    subscription.status !== SubscriptionStatus.expired
+  );
+}
+
+/** The node to use: the selected one while it is still offered, else the first; none for no nodes. */
+export function chooseNode(
+  nodes: readonly NodeConfig[],
+  selectedId: string | null,
+): NodeConfig | null {
+  return nodes.find((node) => node.id === selectedId) ?? nodes[0] ?? null;
+}
+
+/** A cached active subscription whose end date has passed is shown as expired; a trial never is. */
+export function reconcileExpiry(
+  subscription: Subscription,
+  now: DateTime = DateTime.now(),
+): Subscription {
+  const { status, expiresAt } = subscription;
+  if (status !== SubscriptionStatus.active || expiresAt === null || !expiresAt.isBefore(now)) {
+    return subscription;
+  }
+  return subscription.copyWith({ status: SubscriptionStatus.expired });
+}

@@ -1,0 +1,100 @@
+// The controller in a registry wired as in the app: the real session and device
+// registration against `vpnBackend`, the fake host, a lifecycle the test drives.
+import type { FakeHost } from '../../../../core/platform/host/fake-host';
+import { LifecycleBroadcaster } from '../../../../core/platform/lifecycle/app-lifecycle';
+import { appLifecycleProvider } from '../../../../core/platform/lifecycle/app-lifecycle-provider';
+import type { NotificationPermissionPrompt } from '../../../../core/platform/notification-permission/notification-permission-prompt';
+import { notificationPermissionPromptProvider } from '../../../../core/platform/notification-permission/notification-permission-prompt-provider';
+import {
+  type Override,
+  override,
+  type ProviderRegistry,
+  valueOrNull,
+} from '../../../../core/providers';
+import type { SecureStorage } from '../../../../core/storage/secure-storage';
+import { authNotifierProvider } from '../../../auth/presentation/auth-notifier';
+import { deviceRegistryProvider } from '../../../devices/presentation/device-registry';
+import {
+  type RegistryHarness,
+  startRegistryHarness,
+} from '../../../devices/presentation/testing/registry-harness';
+import type { VpnState } from '../../domain/vpn-state';
+import { type VpnNotifier, vpnNotifierProvider } from '../vpn-notifier';
+import { annTokens, type VpnBackend, vpnBackend } from './vpn-backend';
+
+class CountingPrompt implements NotificationPermissionPrompt {
+  requests = 0;
+
+  async request(): Promise<boolean> {
+    this.requests++;
+    return false;
+  }
+}
+
+export interface ControllerFixture {
+  readonly backend: VpnBackend;
+  readonly harness: RegistryHarness;
+  readonly registry: ProviderRegistry;
+  readonly host: FakeHost;
+  readonly storage: SecureStorage;
+  readonly lifecycle: LifecycleBroadcaster;
+  readonly permission: CountingPrompt;
+  readonly notifier: VpnNotifier;
+  /** The state as screens read it. */
+  state(): VpnState | null;
+  /** The state once the current build is done. */
+  built(): Promise<VpnState>;
+  /** How many requests reached one endpoint, e.g. "GET /vpn/status". */
+  count(endpoint: string): number;
+  close(): Promise<void>;
+}
+
+export interface ControllerOptions {
+  readonly backend?: VpnBackend;
+  /** A token pair is stored, as after an earlier sign-in; true unless set. */
+  readonly signedIn?: boolean;
+  readonly prepare?: (storage: SecureStorage, host: FakeHost) => Promise<void> | void;
+  readonly overrides?: readonly Override[];
+}
+
+export async function startController(options: ControllerOptions = {}): Promise<ControllerFixture> {
+  const backend = options.backend ?? vpnBackend();
+  const lifecycle = new LifecycleBroadcaster();
+  const permission = new CountingPrompt();
+  const harness = await startRegistryHarness(backend.handler, {
+    ...(options.signedIn === false ? {} : { tokens: annTokens }),
+    ...(options.prepare ? { prepare: options.prepare } : {}),
+    overrides: [
+      override(appLifecycleProvider, () => lifecycle),
+      override(notificationPermissionPromptProvider, () => permission),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const { registry } = harness;
+  // Watched, as the home screen does, so a change upstream rebuilds it at once.
+  registry.listen(vpnNotifierProvider, () => {});
+  return {
+    backend,
+    harness,
+    registry,
+    host: harness.host,
+    storage: harness.storage,
+    lifecycle,
+    permission,
+    notifier: registry.read(vpnNotifierProvider.notifier),
+    state: () => valueOrNull(registry.read(vpnNotifierProvider)),
+    built: async () => {
+      // The session and the registration settle first; each change rebuilds the controller.
+      await registry.read(authNotifierProvider.future).catch(() => {});
+      await registry.read(deviceRegistryProvider.future).catch(() => {});
+      return registry.read(vpnNotifierProvider.future);
+    },
+    count: (endpoint) => {
+      const [method, path] = endpoint.split(' ');
+      return harness.server.requests.filter(
+        (request) => request.method === method && request.path === `/api/v1${path}`,
+      ).length;
+    },
+    close: () => harness.close(),
+  };
+}
