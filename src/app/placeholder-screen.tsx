@@ -7,7 +7,6 @@ export const placeholderTitles: Readonly<Record<string, string>> = {
   [AppPaths.forgotPassword]: 'Забыли пароль?',
   [AppPaths.resetPassword]: 'Сброс пароля',
   [AppPaths.home]: 'Главная',
-  [AppPaths.splitTunneling]: 'Приложения в VPN',
   [AppPaths.profile]: 'Профиль',
   [AppPaths.changePassword]: 'Смена пароля',
   [AppPaths.plans]: 'Тарифы',

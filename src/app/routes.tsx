@@ -6,6 +6,7 @@ import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
+import { SplitTunnelScreen } from '../features/vpn/presentation/split-tunnel-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 
 /** Every path with its screen, in the order of the navigation map. */
@@ -16,7 +17,7 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.forgotPassword]: PlaceholderScreen,
   [AppPaths.resetPassword]: PlaceholderScreen,
   [AppPaths.home]: PlaceholderScreen,
-  [AppPaths.splitTunneling]: PlaceholderScreen,
+  [AppPaths.splitTunneling]: SplitTunnelScreen,
   [AppPaths.profile]: PlaceholderScreen,
   [AppPaths.changePassword]: PlaceholderScreen,
   [AppPaths.plans]: PlaceholderScreen,

@@ -34,8 +34,14 @@ export function useRegistry(): ProviderRegistry {
 export function useWatch<W extends Watchable>(target: W): ValueOf<W> {
   const registry = useRegistry();
   const getSnapshot = useMemo(() => registry.getter(target), [registry, target]);
+  // A read during render may rebuild a stale provider; its news then reaches other
+  // components a moment later, not in the middle of React's render.
   const subscribe = useCallback(
-    (onChange: () => void) => registry.subscribe(target, onChange),
+    (onChange: () => void) =>
+      registry.subscribe(target, () => {
+        if (registry.isReading) queueMicrotask(onChange);
+        else onChange();
+      }),
     [registry, target],
   );
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

@@ -26,6 +26,7 @@ export class ProviderRegistry implements ElementOwner {
   private readonly rebuildQueue = new Set<ProviderElement>();
   private readonly disposeChecks = new Set<ProviderElement>();
   private flushScheduled = false;
+  private readDepth = 0;
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     for (const entry of options.overrides ?? []) this.overrides.set(entry.provider, entry.create);
@@ -43,9 +44,11 @@ export class ProviderRegistry implements ElementOwner {
     const read = this.reader(target);
     return () => {
       const element = this.element(target);
+      this.readDepth++;
       try {
         return read(element) as ValueOf<W>;
       } finally {
+        this.readDepth--;
         if (element.watchers.size === 0) this.scheduleDisposeCheck(element);
       }
     };
@@ -76,6 +79,11 @@ export class ProviderRegistry implements ElementOwner {
   /** Disposes every provider; the registry is not used afterwards. */
   dispose(): void {
     for (const element of [...this.elements.values()]) element.dispose();
+  }
+
+  /** True while a read is under way (a read may rebuild a stale provider). */
+  get isReading(): boolean {
+    return this.readDepth > 0;
   }
 
   /** Whether a provider currently has a built element (diagnostics and tests). */

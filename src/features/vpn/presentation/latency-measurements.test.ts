@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
+import { SocketError } from '../../../core/platform/sockets/sockets';
+import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
+import { override, ProviderRegistry } from '../../../core/providers';
+import { DateTime } from '../../../core/utils/date-time';
+import { LatencyMeasurement } from '../domain/latency';
+import { NodeConfig, RealityConfig } from '../domain/vpn-config';
+import { latencyMeasurementsProvider } from './latency-measurements';
+
+function node(id: string): NodeConfig {
+  return new NodeConfig({
+    id,
+    name: id,
+    countryCode: 'de',
+    address: `${id}.example.net`,
+    port: 443,
+    uuid: '7d3f0b8e-1c2a-4b5d-9e6f-0a1b2c3d4e5f',
+    flow: 'xtls-rprx-vision',
+    security: 'reality',
+    reality: new RealityConfig({
+      publicKey: 'pk',
+      serverName: 'www.example.com',
+      shortId: '6ba85179',
+      fingerprint: 'chrome',
+    }),
+  });
+}
+
+const msk = node('msk-1');
+const fra = node('fra-1');
+const ams = node('ams-1');
+const start = DateTime.parse('2026-03-05T12:00:00.000');
+
+function setUp() {
+  const sockets = new FakeSockets();
+  const registry = new ProviderRegistry({ overrides: [override(socketsProvider, () => sockets)] });
+  const measurements = registry.read(latencyMeasurementsProvider.notifier);
+  /** Lets the probe of `target` connect and shake hands; its figure is 0 on the frozen clock. */
+  const answer = async (target: NodeConfig, attempt = 0) => {
+    const connection = new FakeTcpConnection();
+    sockets.attemptsTo(target.address)[attempt]?.resolve(connection);
+    await vi.advanceTimersByTimeAsync(0);
+    connection.handshakes[0]?.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { sockets, registry, measurements, answer };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: start.epochMs });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('LatencyMeasurements', () => {
+  it('probes each node once, however often it is asked while the probe runs', async () => {
+    const { sockets, registry, measurements, answer } = setUp();
+    measurements.ensureMeasured([msk]);
+    // The list opens while the card's probe of the selected node still runs.
+    measurements.ensureMeasured([msk, fra]);
+    measurements.remeasure([msk]);
+    expect(sockets.attempts.map((a) => a.host)).toEqual([msk.address, fra.address]);
+    await answer(msk);
+    const state = registry.read(latencyMeasurementsProvider);
+    expect(state.get(msk.id)).toEqual(new LatencyMeasurement({ measuredAt: start, ownLegMs: 0 }));
+    expect(state.has(fra.id)).toBe(false);
+  });
+
+  it('probes again only measurements older than an hour', async () => {
+    const { sockets, measurements } = setUp();
+    const at = (minutesAgo: number) =>
+      new LatencyMeasurement({ measuredAt: start.add(-minutesAgo * 60_000), ownLegMs: 40 });
+    measurements.state = new Map([
+      [msk.id, at(59)],
+      [fra.id, at(61)],
+    ]);
+    measurements.ensureMeasured([msk, fra, ams]);
+    expect(sockets.attempts.map((a) => a.host)).toEqual([fra.address, ams.address]);
+  });
+
+  it('remeasure probes a fresh node again and replaces its entry', async () => {
+    const { sockets, registry, measurements, answer } = setUp();
+    measurements.ensureMeasured([msk]);
+    await answer(msk);
+    const first = registry.read(latencyMeasurementsProvider);
+    await vi.advanceTimersByTimeAsync(60_000);
+    measurements.ensureMeasured([msk]);
+    expect(sockets.attemptsTo(msk.address)).toHaveLength(1);
+    measurements.remeasure([msk]);
+    await answer(msk, 1);
+    const second = registry.read(latencyMeasurementsProvider);
+    expect(second).not.toBe(first);
+    expect(second.get(msk.id)?.measuredAt.equals(start.add(60_000))).toBe(true);
+    // The earlier map was not changed in place.
+    expect(first.get(msk.id)?.measuredAt.equals(start)).toBe(true);
+  });
+
+  it('keeps every entry when probes finish together, and stores an unreachable node without figure', async () => {
+    const { sockets, registry, measurements, answer } = setUp();
+    measurements.ensureMeasured([msk, fra, ams]);
+    const published: number[] = [];
+    registry.listen(latencyMeasurementsProvider, (_, next) => published.push(next.size));
+    sockets.attemptsTo(fra.address)[0]?.reject(new SocketError('CONNECT_FAILED', 'refused'));
+    await answer(ams);
+    await answer(msk);
+    const state = registry.read(latencyMeasurementsProvider);
+    expect([...state.keys()].sort()).toEqual([ams.id, fra.id, msk.id]);
+    expect(state.get(fra.id)?.ownLegMs).toBeNull();
+    expect(published).toEqual([1, 2, 3]);
+  });
+
+  it('frees the node for another probe when a probe fails outright', async () => {
+    const sockets = {
+      connectTcp: vi.fn(() => {
+        throw new Error('plugin missing');
+      }),
+    };
+    const registry = new ProviderRegistry({
+      overrides: [override(socketsProvider, () => sockets)],
+    });
+    const measurements = registry.read(latencyMeasurementsProvider.notifier);
+    measurements.ensureMeasured([msk]);
+    await vi.advanceTimersByTimeAsync(0);
+    measurements.ensureMeasured([msk]);
+    expect(sockets.connectTcp).toHaveBeenCalledTimes(2);
+  });
+});

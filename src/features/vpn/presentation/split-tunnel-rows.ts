@@ -1,0 +1,34 @@
+import type { LaunchableApp } from '../domain/split-tunnel-app';
+import type { SplitTunnelSections } from '../domain/split-tunnel-sections';
+
+/** One line of the list: a section header, or an app (with a divider when it follows another app). */
+export type SplitTunnelRow =
+  | { readonly kind: 'header'; readonly key: string; readonly title: string }
+  | {
+      readonly kind: 'app';
+      readonly key: string;
+      readonly app: LaunchableApp;
+      readonly afterApp: boolean;
+    };
+
+function pushSection(
+  rows: SplitTunnelRow[],
+  id: string,
+  title: string,
+  apps: readonly LaunchableApp[],
+): void {
+  if (apps.length === 0) return;
+  rows.push({ kind: 'header', key: `section:${id}`, title });
+  apps.forEach((app, index) => {
+    rows.push({ kind: 'app', key: `app:${app.packageName}`, app, afterApp: index > 0 });
+  });
+}
+
+/** The sections as one column of rows; empty sections are left out. */
+export function splitTunnelRows(sections: SplitTunnelSections): readonly SplitTunnelRow[] {
+  const rows: SplitTunnelRow[] = [];
+  pushSection(rows, 'selected', `Выбранные (${sections.selected.length})`, sections.selected);
+  pushSection(rows, 'recent', 'Недавно выбранные', sections.recent);
+  pushSection(rows, 'others', 'Все приложения', sections.others);
+  return rows;
+}

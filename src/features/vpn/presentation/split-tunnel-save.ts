@@ -1,0 +1,53 @@
+import { AppToast } from '../../../core/components';
+import type { ProviderRegistry } from '../../../core/providers';
+import type { ShownSignal } from '../../../core/utils/use-shown-signal';
+import { ConnectOutcome } from '../domain/connect-outcome';
+import { showReconnectDialog } from './split-tunnel-reconnect-dialog';
+import { splitTunnelSelectionProvider } from './split-tunnel-selection';
+import { vpnNotifierProvider } from './vpn-notifier';
+
+export interface SaveRequest {
+  readonly registry: ProviderRegistry;
+  readonly shown: ShownSignal;
+  /** The ticks on screen; nothing is saved while they are not loaded. */
+  readonly working: ReadonlySet<string> | null;
+  /** The tunnel is up, as shown on screen. */
+  readonly connected: boolean;
+  /** The split tunnelling switch is on, as shown on screen. */
+  readonly enabled: boolean;
+  /** The saved set becomes the screen's baseline; called only while the screen is shown. */
+  readonly onPersisted: (saved: ReadonlySet<string>) => void;
+}
+
+async function persist(request: SaveRequest, apps: ReadonlySet<string>): Promise<void> {
+  await request.registry.read(splitTunnelSelectionProvider.notifier).save(apps);
+  if (!request.shown.aborted) request.onPersisted(apps);
+}
+
+/**
+ * Saves the ticked apps. While a split tunnel is running, a changed list only
+ * applies after a reconnect, so the user is asked whether to reconnect now.
+ */
+export async function saveSplitTunnelSelection(request: SaveRequest): Promise<void> {
+  const { registry, shown, working } = request;
+  if (working === null) return;
+  const apps: ReadonlySet<string> = new Set(working);
+  if (!(request.connected && request.enabled)) {
+    await persist(request, apps);
+    AppToast.success(shown, 'Сохранено');
+    return;
+  }
+  if (shown.aborted) return;
+  const action = await showReconnectDialog();
+  if (action === undefined) return;
+  await persist(request, apps);
+  if (action === 'later') {
+    AppToast.success(shown, 'Сохранено. Применится при следующем подключении.');
+    return;
+  }
+  AppToast.info(shown, 'Переподключение...');
+  const outcome = await registry.read(vpnNotifierProvider.notifier).reconnect();
+  if (outcome === ConnectOutcome.started) AppToast.success(shown, 'Переподключено');
+  else if (outcome === ConnectOutcome.noSubscription)
+    AppToast.error(shown, 'Нет активной подписки');
+}
