@@ -410,16 +410,19 @@ describe('split tunnelling', () => {
   it.each(['', 'not json', '{"a": 1}', '["a", 2]', 'null'])(
     'reads the app set %j as empty',
     async (text) => {
-      const { storage } = setup({ vpn_split_tunnel_apps: text });
+      const { storage, logger } = setup({ vpn_split_tunnel_apps: text });
       expect((await storage.splitTunnelApps()).size).toBe(0);
+      // An absent value is no fault; a damaged one is worth a debug line.
+      expect(logger.messages().length).toBe(text === '' ? 0 : 1);
     },
   );
 
   it.each(['', 'not json', '[]', 'null', '{"a": "2024-03-05T14:07:09", "b": "later"}', '{"a": 5}'])(
     'reads the history %j as empty',
     async (text) => {
-      const { storage } = setup({ vpn_split_tunnel_history: text });
+      const { storage, logger } = setup({ vpn_split_tunnel_history: text });
       expect((await storage.splitTunnelHistory()).size).toBe(0);
+      expect(logger.messages().length).toBe(text === '' ? 0 : 1);
     },
   );
 });

@@ -182,8 +182,10 @@ export class SecureStorage {
       if (Array.isArray(decoded) && decoded.every((app) => typeof app === 'string')) {
         return new Set(decoded);
       }
-    } catch {
+      this.logBadJson(keys.splitTunnelApps, new FormatError('not a list of texts'));
+    } catch (error) {
       // Not JSON: as good as no selection.
+      this.logBadJson(keys.splitTunnelApps, error);
     }
     return new Set();
   }
@@ -214,15 +216,16 @@ export class SecureStorage {
     if (text === null || text === '') return new Map();
     try {
       const decoded = parseJson(text);
-      if (!isJsonObject(decoded)) return new Map();
+      if (!isJsonObject(decoded)) throw new FormatError('not a JSON object');
       const history = new Map<string, DateTime>();
       for (const [app, value] of Object.entries(decoded)) {
         const time = typeof value === 'string' ? tryParseDateTime(value) : null;
-        if (time === null) return new Map();
+        if (time === null) throw new FormatError('a time is not a date-time', [app]);
         history.set(app, time);
       }
       return history;
-    } catch {
+    } catch (error) {
+      this.logBadJson(keys.splitTunnelHistory, error);
       return new Map();
     }
   }
