@@ -7,7 +7,11 @@ function text(name: string, fallback: string): string {
   return typeof value === 'string' && value.length > 0 ? value : fallback;
 }
 
-export const isProduction: boolean = env.PROD === true;
+/**
+ * A release build: logs are silent and the simulated host has no dev handle. Other
+ * modes (the dev server, tests, the optimised benchmark build) keep both.
+ */
+export const isProduction: boolean = env.MODE === 'production';
 
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */

@@ -6,7 +6,6 @@ import { AppPaths } from '../core/router/paths';
 export const placeholderTitles: Readonly<Record<string, string>> = {
   [AppPaths.forgotPassword]: 'Забыли пароль?',
   [AppPaths.resetPassword]: 'Сброс пароля',
-  [AppPaths.home]: 'Главная',
   [AppPaths.profile]: 'Профиль',
   [AppPaths.changePassword]: 'Смена пароля',
   [AppPaths.plans]: 'Тарифы',

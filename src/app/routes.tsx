@@ -5,6 +5,7 @@ import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
+import { HomeScreen } from '../features/home/presentation/home-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
 import { SplitTunnelScreen } from '../features/vpn/presentation/split-tunnel-screen';
 import { PlaceholderScreen } from './placeholder-screen';
@@ -16,7 +17,7 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.register]: RegisterScreen,
   [AppPaths.forgotPassword]: PlaceholderScreen,
   [AppPaths.resetPassword]: PlaceholderScreen,
-  [AppPaths.home]: PlaceholderScreen,
+  [AppPaths.home]: HomeScreen,
   [AppPaths.splitTunneling]: SplitTunnelScreen,
   [AppPaths.profile]: PlaceholderScreen,
   [AppPaths.changePassword]: PlaceholderScreen,

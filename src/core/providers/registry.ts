@@ -207,7 +207,12 @@ export class ProviderRegistry implements ElementOwner {
       case 'notifierHandle':
         return (element) => element.notifierObject();
       case 'futureHandle':
-        return (element) => element.future();
+        return (element) => {
+          // A failed build's promise is handled by whoever awaits it; a watcher only keeps it.
+          const future = element.future();
+          future.catch(() => {});
+          return future;
+        };
       case 'selection': {
         // Keeps the projection stable while the upstream value is the same object.
         let input: unknown = noValue;

@@ -1,0 +1,90 @@
+import { Bell, User } from 'lucide-react';
+import { useCallback } from 'react';
+import { AppBar, IconButton, Spinner, TavikVpnLogo } from '../../../core/components';
+import { useListen, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { AppPaths } from '../../../core/router/paths';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { DeviceLimitReachedException } from '../../devices/data/device-limit-reached-exception';
+import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device-limit';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
+import { HomeContent } from './home-content';
+import { refreshHome } from './home-refresh';
+import { PullToRefresh } from './pull-to-refresh';
+import './home-screen.css';
+
+/**
+ * Opens the device-limit dialog whenever the registration ends in that error
+ * while the screen is shown; the state found on arrival does not count, and a
+ * loading state never does, even while it still carries the old error.
+ */
+function useDeviceLimitDialog(): void {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+  useListen(deviceRegistryProvider, (_, next) => {
+    if (next.status !== 'error' || !(next.error instanceof DeviceLimitReachedException)) return;
+    void showDeviceLimitDialogOnce(shown, registry, navigator, next.error);
+  });
+}
+
+function HomeBody() {
+  const registry = useRegistry();
+  const vpn = useWatch(vpnNotifierProvider);
+  const firstName = valueOrNull(useWatch(authNotifierProvider))?.firstName ?? null;
+  const onRefresh = useCallback(() => refreshHome(registry), [registry]);
+  switch (vpn.status) {
+    case 'loading':
+      return (
+        <div className="home-screen__center" aria-busy="true">
+          <Spinner size={36} strokeWidth={3} />
+          <span className="visually-hidden">Загрузка</span>
+        </div>
+      );
+    case 'error':
+      return (
+        <div className="home-screen__center">
+          <p className="home-screen__error">{`Не удалось загрузить данные: ${String(vpn.error)}`}</p>
+        </div>
+      );
+    case 'data':
+      return (
+        <PullToRefresh className="home-screen__scroll" onRefresh={onRefresh}>
+          <HomeContent state={vpn.value} firstName={firstName} />
+        </PullToRefresh>
+      );
+  }
+}
+
+/** The signed-in app's main screen: greeting, notices and the connection area. */
+export function HomeScreen() {
+  const navigator = useNavigator();
+  useDeviceLimitDialog();
+  return (
+    <div className="home-screen">
+      <AppBar
+        className="home-screen__bar"
+        title={<TavikVpnLogo fontSize={20} fontWeight={800} letterSpacing={0.5} />}
+        actions={
+          <>
+            <IconButton
+              label="Уведомления"
+              icon={<Bell size={24} aria-hidden="true" />}
+              onClick={() => navigator.push(AppPaths.notifications)}
+            />
+            <IconButton
+              label="Профиль"
+              icon={<User size={24} aria-hidden="true" />}
+              onClick={() => navigator.go(AppPaths.profile)}
+            />
+          </>
+        }
+      />
+      <main className="home-screen__body" aria-label="Главная">
+        <HomeBody />
+      </main>
+    </div>
+  );
+}

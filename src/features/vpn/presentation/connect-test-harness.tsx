@@ -1,0 +1,265 @@
+// Screens of the connection area mounted in a registry whose controller and
+// device registration answer as each test scripts them.
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { DialogHost, rootNavigatorKey } from '../../../core/components';
+import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
+import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
+import { FakeSockets } from '../../../core/platform/sockets/fake-sockets';
+import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
+import {
+  AsyncValue,
+  override,
+  ProviderRegistry,
+  type Ref,
+  RegistryScope,
+} from '../../../core/providers';
+import { AppNavigator } from '../../../core/router/navigator';
+import { NavigatorContext } from '../../../core/router/navigator-context';
+import { SecureStorage } from '../../../core/storage/secure-storage';
+import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { User } from '../../auth/domain/user';
+import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { DeviceLimitReachedException } from '../../devices/data/device-limit-reached-exception';
+import { Device } from '../../devices/domain/device';
+import { DeviceRegistry, deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import type { ConnectOutcome } from '../domain/connect-outcome';
+import { Subscription, type SubscriptionStatus } from '../domain/subscription';
+import { NodeConfig, RealityConfig, VpnConfig } from '../domain/vpn-config';
+import { VpnState } from '../domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
+
+export function testNode(id: string, countryCode = 'de', exitLatencyMs: number | null = 40) {
+  return new NodeConfig({
+    id,
+    name: `Node ${id}`,
+    countryCode,
+    address: `${id}.example.net`,
+    port: 443,
+    uuid: '7d3f0b8e-1c2a-4b5d-9e6f-0a1b2c3d4e5f',
+    flow: 'xtls-rprx-vision',
+    security: 'reality',
+    reality: new RealityConfig({
+      publicKey: 'pk',
+      serverName: 'www.example.com',
+      shortId: '6ba85179',
+      fingerprint: 'chrome',
+    }),
+    exitLatencyMs,
+  });
+}
+
+export function testSubscription(status: SubscriptionStatus, patch: Partial<Subscription> = {}) {
+  return new Subscription({
+    id: 'sub-1',
+    status,
+    plan: patch.plan ?? 'month',
+    expiresAt: patch.expiresAt ?? null,
+    trafficLimitGb: patch.trafficLimitGb ?? null,
+    trafficUsedGb: patch.trafficUsedGb ?? null,
+    daysLeft: patch.daysLeft ?? 30,
+  });
+}
+
+export const nodeA = testNode('a', 'de');
+export const nodeB = testNode('b', 'nl');
+
+/** Disconnected, active subscription, two nodes with the first selected. */
+export function testState(patch: Partial<VpnState> = {}): VpnState {
+  const nodes = [nodeA, nodeB];
+  return new VpnState({
+    status: 'disconnected',
+    selectedNode: nodes[0] ?? null,
+    config: new VpnConfig({ protocol: 'vless', nodes }),
+    subscription: testSubscription('active'),
+    errorMessage: null,
+    connectedAt: null,
+    isOffline: false,
+    subscriptionCachedAt: null,
+  }).copyWith(patch);
+}
+
+/** A controller that starts from a given state and answers connect and reconnect as told. */
+export class ScriptedVpn extends VpnNotifier {
+  builds = 0;
+  connects = 0;
+  disconnects = 0;
+  reconnects = 0;
+  refreshes = 0;
+  connectAnswer: () => Promise<ConnectOutcome> = async () => 'started';
+  reconnectAnswer: () => Promise<ConnectOutcome> = async () => 'started';
+
+  constructor(private readonly initial: () => Promise<VpnState>) {
+    super();
+  }
+
+  override build(ref: Ref): Promise<VpnState> {
+    this.builds++;
+    // Like the real controller, a new registration rebuilds it.
+    ref.watch(deviceRegistryProvider);
+    return this.initial();
+  }
+
+  override connect(): Promise<ConnectOutcome> {
+    this.connects++;
+    return this.connectAnswer();
+  }
+
+  override async disconnect(): Promise<void> {
+    this.disconnects++;
+  }
+
+  override reconnect(): Promise<ConnectOutcome> {
+    this.reconnects++;
+    return this.reconnectAnswer();
+  }
+
+  override async refresh(): Promise<void> {
+    this.refreshes++;
+  }
+}
+
+export const thisPhone = new Device({ id: 'd-1', name: 'Pixel 8' });
+export const tablet = new Device({ id: 'd-7', name: 'Galaxy Tab' });
+
+export function limitError(devices: readonly Device[] = [tablet]): DeviceLimitReachedException {
+  return new DeviceLimitReachedException(devices, null);
+}
+
+/** A registration whose build and retry end as the test says. */
+export class ScriptedDevices extends DeviceRegistry {
+  builds = 0;
+  retries = 0;
+  readonly deleted: string[] = [];
+  buildAnswer: () => Promise<Device | null> = async () => thisPhone;
+  retryAnswer: () => Promise<Device> = async () => thisPhone;
+
+  override build(): Promise<Device | null> {
+    this.builds++;
+    return this.buildAnswer();
+  }
+
+  override async retryRegistration(): Promise<void> {
+    this.retries++;
+    await this.scriptedRetry();
+  }
+
+  override async deleteAndRetry(id: string): Promise<void> {
+    this.deleted.push(id);
+    await this.scriptedRetry();
+  }
+
+  private async scriptedRetry(): Promise<void> {
+    const loading = AsyncValue.loading(this.state);
+    this.state = loading;
+    try {
+      this.state = AsyncValue.data(await this.retryAnswer());
+    } catch (error) {
+      this.state = AsyncValue.error(error, loading);
+    }
+  }
+
+  /** Publishes a state as the registration itself would. */
+  publish(state: AsyncValue<Device | null>): void {
+    this.state = state;
+  }
+}
+
+class SignedIn extends AuthNotifier {
+  constructor(private readonly user: User) {
+    super();
+  }
+
+  override async build(): Promise<User | null> {
+    return this.user;
+  }
+}
+
+export interface Mounted {
+  readonly registry: ProviderRegistry;
+  readonly navigator: AppNavigator;
+  readonly storage: SecureStorage;
+  readonly host: FakeHost;
+  readonly sockets: FakeSockets;
+  readonly vpn: ScriptedVpn;
+  readonly devices: ScriptedDevices;
+  readonly user: ReturnType<typeof userEvent.setup>;
+}
+
+export interface MountOptions {
+  /** The controller's first state, or how its build ends; disconnected with two nodes unless given. */
+  readonly state?: VpnState | (() => Promise<VpnState>);
+  readonly firstName?: string;
+  readonly disclosureAccepted?: boolean;
+  /** How the first registration ends; this phone registered unless given. */
+  readonly registration?: () => Promise<Device | null>;
+}
+
+const silent = { debug: () => {}, warning: () => {} };
+
+/** Mounts `ui` with the dialog host, a navigator standing on the home tab and the scripted providers. */
+export async function mountWithRegistry(
+  ui: ReactNode,
+  options: MountOptions = {},
+): Promise<Mounted> {
+  const storage = new SecureStorage(new MemoryEncryptedStore(), silent);
+  if (options.disclosureAccepted) await storage.saveVpnDisclosureAccepted();
+  const host = createFakeHost();
+  const sockets = new FakeSockets();
+  const given = options.state ?? testState();
+  const initial = typeof given === 'function' ? given : async () => given;
+  const user = User.fromJson({
+    id: 'u-1',
+    email: 'ann@example.com',
+    first_name: options.firstName ?? 'Анна',
+  });
+  const registry = new ProviderRegistry({
+    overrides: [
+      override(secureStorageProvider, () => storage),
+      override(hostBridgeProvider, () => host),
+      override(socketsProvider, () => sockets),
+      override(authNotifierProvider, () => new SignedIn(user)),
+      override(vpnNotifierProvider, () => new ScriptedVpn(initial)),
+      override(deviceRegistryProvider, () => {
+        const devices = new ScriptedDevices();
+        if (options.registration) devices.buildAnswer = options.registration;
+        return devices;
+      }),
+    ],
+  });
+  const navigator = new AppNavigator({
+    initialLocation: '/home',
+    redirect: () => null,
+    logger: silent,
+  });
+  rootNavigatorKey.current = navigator;
+  const devices = registry.read(deviceRegistryProvider.notifier) as ScriptedDevices;
+  await registry.read(deviceRegistryProvider.future).catch(() => null);
+  const vpn = registry.read(vpnNotifierProvider.notifier) as ScriptedVpn;
+  // A scripted build may never end; only a given state is waited for.
+  if (typeof given !== 'function') await registry.read(vpnNotifierProvider.future);
+  render(
+    <RegistryScope registry={registry}>
+      <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
+      <DialogHost />
+    </RegistryScope>,
+  );
+  return {
+    registry,
+    navigator,
+    storage,
+    host,
+    sockets,
+    vpn,
+    devices,
+    user: userEvent.setup(),
+  };
+}
+
+/** Takes the screen down and forgets the navigator. */
+export function unmountAll(registry: ProviderRegistry | undefined): void {
+  rootNavigatorKey.current = null;
+  registry?.dispose();
+}

@@ -1,0 +1,67 @@
+import { useEffect } from 'react';
+import { TextButton } from '../../../core/components';
+import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { countryFlag } from '../domain/country-flag';
+import { type LatencyMeasurement, latencyDisplayText, widestLatencyText } from '../domain/latency';
+import type { NodeConfig } from '../domain/vpn-config';
+import { latencyMeasurementsProvider } from './latency-measurements';
+import { ServerListSheetHost, showServerListSheet } from './server-list-sheet';
+import { vpnNotifierProvider } from './vpn-notifier';
+import './server-card.css';
+
+/** Empty until the first measurement, but always as wide as the widest figure, so the row keeps still. */
+function CardLatencyLabel(props: {
+  measurement: LatencyMeasurement | undefined;
+  node: NodeConfig;
+}) {
+  const text = latencyDisplayText(props.measurement, props.node.exitLatencyMs) ?? '';
+  return (
+    <span className="server-card__latency">
+      <span className="server-card__latency-room" aria-hidden="true">
+        {widestLatencyText}
+      </span>
+      <span className="server-card__latency-text">{text}</span>
+    </span>
+  );
+}
+
+/** Starts one probe for each newly selected node, after it has been drawn. */
+function useMeasureSelected(nodeId: string | null): void {
+  const registry = useRegistry();
+  useEffect(() => {
+    if (nodeId === null) return;
+    const node = valueOrNull(registry.read(vpnNotifierProvider))?.selectedNode;
+    if (node?.id === nodeId)
+      registry.read(latencyMeasurementsProvider.notifier).ensureMeasured([node]);
+  }, [registry, nodeId]);
+}
+
+/** The selected server with its flag and estimated latency; "Изменить" opens the list. */
+export function ServerCard() {
+  const shown = useShownSignal();
+  const node = valueOrNull(useWatch(vpnNotifierProvider))?.selectedNode ?? null;
+  const measurements = useWatch(latencyMeasurementsProvider);
+  useMeasureSelected(node?.id ?? null);
+  return (
+    <section className="server-card" aria-label="Сервер">
+      <span className="server-card__flag" aria-hidden="true">
+        {node === null ? '🌐' : countryFlag(node.countryCode)}
+      </span>
+      <span className="server-card__name">{node === null ? 'Сервер не выбран' : node.name}</span>
+      {node !== null ? (
+        <CardLatencyLabel measurement={measurements.get(node.id)} node={node} />
+      ) : null}
+      <TextButton
+        className="server-card__change"
+        aria-haspopup="dialog"
+        onClick={() => {
+          void showServerListSheet(shown);
+        }}
+      >
+        Изменить
+      </TextButton>
+      <ServerListSheetHost />
+    </section>
+  );
+}

@@ -1,0 +1,47 @@
+import { TavikVpnLogo } from '../../../core/components';
+import type { VpnStatus } from '../domain/vpn-state';
+
+const mutedGrey = '#787D93';
+
+/**
+ * The dial's status in words. It is a polite live region, so a screen reader
+ * hears each change of the connection status.
+ */
+export function StatusLabel(props: { id: string; status: VpnStatus; errorMessage: string | null }) {
+  const { id, status, errorMessage } = props;
+  return (
+    <div id={id} className="connect-dial__status" role="status">
+      {label(status, errorMessage)}
+    </div>
+  );
+}
+
+function label(status: VpnStatus, errorMessage: string | null) {
+  switch (status) {
+    case 'connected':
+      return (
+        <span className="connect-dial__status-pulse">
+          <TavikVpnLogo fontSize={16} fontWeight={700} letterSpacing={0.2} suffix=" включён" />
+        </span>
+      );
+    case 'connecting':
+      return <span className="connect-dial__status-text">Подключение...</span>;
+    case 'error':
+      return (
+        <span className="connect-dial__status-text connect-dial__status-text--error">
+          {errorMessage ?? 'Ошибка подключения'}
+        </span>
+      );
+    case 'disconnected':
+    case 'disconnecting':
+      return (
+        <TavikVpnLogo
+          fontSize={17}
+          fontWeight={700}
+          letterSpacing={0.2}
+          suffix=" выключен"
+          suffixColor={mutedGrey}
+        />
+      );
+  }
+}
