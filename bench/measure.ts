@@ -1,69 +1,72 @@
 import type { Page } from 'playwright-core';
 
-/** Milliseconds from a click to the first paint that shows `selector`. */
-export function clickToPaint(page: Page, clickSelector: string, selector: string): Promise<number> {
-  return page.evaluate(
-    ([click, wanted]) =>
-      new Promise<number>((resolve, reject) => {
-        const target = document.querySelector<HTMLElement>(click);
-        if (!target) {
-          reject(new Error(`nothing matches ${click}`));
-          return;
-        }
-        const painted = (start: number) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        const start = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(wanted)) return;
-          observer.disconnect();
-          painted(start);
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        target.click();
-        if (document.querySelector(wanted)) {
-          observer.disconnect();
-          painted(start);
-        }
-      }),
-    [clickSelector, selector] as const,
-  );
+// The in-page probes are plain script text: the TypeScript runner adds helpers to
+// compiled functions that do not exist inside the page.
+
+const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) => {
+  const target = document.querySelector(click);
+  if (!target) { reject(new Error('nothing matches ' + click)); return; }
+  const start = performance.now();
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  };
+  const observer = new MutationObserver(() => { if (document.querySelector(wanted)) finish(); });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  target.click();
+  if (document.querySelector(wanted)) finish();
+})`;
+
+const keystrokeScript = `async ([selector, typed]) => {
+  const field = document.querySelector(selector);
+  if (!field) throw new Error('nothing matches ' + selector);
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const costs = [];
+  field.focus();
+  for (const char of typed) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const start = performance.now();
+    setValue.call(field, field.value + char);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    // Forces the layout the new rows need, inside the measured span.
+    void document.body.offsetHeight;
+    costs.push(performance.now() - start);
+  }
+  return costs;
+}`;
+
+const observeLongTasksScript = `() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}`;
+
+function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
+  return page.evaluate(([source, value]) => (0, eval)(source as string)(value) as T, [
+    script,
+    arg,
+  ] as const);
 }
 
-/** Script and layout time of one keystroke in a text field, per keystroke typed. */
+/** Milliseconds from a click to the first paint that shows `selector`. */
+export function clickToPaint(page: Page, clickSelector: string, selector: string): Promise<number> {
+  return run(page, clickToPaintScript, [clickSelector, selector]);
+}
+
+/** Script and layout time of each keystroke typed into a text field. */
 export function keystrokeCosts(page: Page, fieldSelector: string, text: string): Promise<number[]> {
-  return page.evaluate(
-    async ([selector, typed]) => {
-      const field = document.querySelector<HTMLInputElement>(selector);
-      if (!field) throw new Error(`nothing matches ${selector}`);
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      const costs: number[] = [];
-      field.focus();
-      for (const char of typed) {
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        const start = performance.now();
-        setValue?.call(field, field.value + char);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        // Forces the layout the new rows need, inside the measured span.
-        void document.body.offsetHeight;
-        costs.push(performance.now() - start);
-      }
-      return costs;
-    },
-    [fieldSelector, text] as const,
-  );
+  return run(page, keystrokeScript, [fieldSelector, text]);
 }
 
 /** Long tasks (over 50 ms) seen while `during` runs. */
 export async function longTasksDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await run(page, observeLongTasksScript);
   await during();
-  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  return run(page, '() => window.__longTasks');
 }
 
 export function summary(values: readonly number[]) {

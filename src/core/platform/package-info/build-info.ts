@@ -8,7 +8,7 @@ function buildValue(value: unknown, fallback: string): string {
 /** The version name and build number the browser build was made with. */
 const buildInfo: PackageInfo = {
   versionName: buildValue(import.meta.env.VITE_APP_VERSION_NAME, '1.0.0'),
-  buildNumber: buildValue(import.meta.env.VITE_APP_BUILD_NUMBER, '1'),
+  buildNumber: buildValue(import.meta.env.VITE_APP_BUILD_NUMBER, '10000'),
 };
 
 export async function readBuildPackageInfo(): Promise<PackageInfo> {

@@ -1,0 +1,90 @@
+// Measures the connection screens' budgets in Chromium against an optimised build:
+// split-tunnel first rows with 1,000 apps, a search keystroke, a tap on the dial,
+// and long tasks while connected with the metrics bar ticking.
+import type { Page } from 'playwright-core';
+import { launchChromium } from './browser';
+import { clickToPaint, keystrokeCosts, longTasksDuring, summary } from './measure';
+import { appOrigin, startStack } from './stack';
+
+const runs = 5;
+const progress = (step: string) => console.error(`bench: ${step}`);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${appOrigin}/login`);
+  await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
+  await page.getByLabel('Пароль', { exact: true }).fill('DemoPass2026');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await page.waitForURL('**/home');
+  await page.getByRole('button', { name: /Подключить VPN/ }).waitFor();
+}
+
+async function splitTunnel(page: Page) {
+  const openings: number[] = [];
+  const keystrokes: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    // A fresh page each time, so the tab mounts and the list loads anew.
+    await page.evaluate('window.tavikHost.setAppCount(1000)');
+    await page.goto(`${appOrigin}/home`);
+    await page.getByRole('button', { name: /Подключить VPN/ }).waitFor();
+    openings.push(
+      await clickToPaint(
+        page,
+        'nav[aria-label="Основная навигация"] button:nth-child(2)',
+        '.route-page[data-path="/split-tunneling"] input[type="checkbox"]',
+      ),
+    );
+    keystrokes.push(
+      ...(await keystrokeCosts(page, 'input[aria-label="Поиск приложения"]', 'telegr')),
+    );
+  }
+  return { firstRowsMs: summary(openings), keystrokeMs: summary(keystrokes) };
+}
+
+async function dial(page: Page) {
+  await page.goto(`${appOrigin}/home`);
+  await page.evaluate('window.tavikHost.grantPermission()');
+  // While disconnecting the dial keeps its connect name but ignores taps.
+  const dialButton = page.getByRole('button', { name: /Подключить VPN/, disabled: false });
+  await dialButton.click();
+  progress('dial: disclosure');
+  await page.getByRole('button', { name: 'Продолжить' }).click();
+  progress('dial: first connect');
+  await page.getByRole('button', { name: /Отключить VPN/ }).waitFor({ timeout: 15_000 });
+  const taps: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.getByRole('button', { name: /Отключить VPN/ }).click();
+    await dialButton.waitFor({ timeout: 15_000 });
+    progress(`dial: tap ${run + 1}`);
+    taps.push(
+      await clickToPaint(
+        page,
+        'button.connect-dial__disk',
+        '.connect-dial__status-text:not(.connect-dial__status-text--error)',
+      ),
+    );
+    await page.getByRole('button', { name: /Отключить VPN/ }).waitFor({ timeout: 15_000 });
+  }
+  const longTasks = await longTasksDuring(page, () => page.waitForTimeout(10_000));
+  return {
+    tapToConnectingMs: summary(taps),
+    connectedTenSeconds: { longTasks: longTasks.length, longestMs: Math.max(0, ...longTasks) },
+  };
+}
+
+progress('building the app and starting the backend');
+const stack = await startStack();
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.setDefaultTimeout(20_000);
+  progress('signing in');
+  await signIn(page);
+  progress('split-tunnel screen with 1,000 apps');
+  const splitTunnelResults = await splitTunnel(page);
+  progress('connect dial and connected session');
+  const results = { splitTunnel: splitTunnelResults, dial: await dial(page) };
+  console.log(JSON.stringify(results, null, 2));
+} finally {
+  await browser.close();
+  await stack.close();
+}

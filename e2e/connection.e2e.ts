@@ -1,0 +1,303 @@
+import { expect, type Locator, test } from '@playwright/test';
+import {
+  connectedSeconds,
+  connectFromHome,
+  disclosureDialog,
+  grantVpnPermission,
+  homeScreen,
+  homeTab,
+  hostState,
+  reviewShot,
+  sendToBackgroundAndBack,
+  signUpFresh,
+  splitTunnelScreen,
+  splitTunnelTab,
+  systemVpnPrompt,
+  tapDialAndAcceptDisclosure,
+  tunnelNodeId,
+} from './connection-support';
+import { devControl, expectAccessible } from './support';
+
+// Each test signs up its own account, so only armed faults could leak into the next one.
+test.afterEach(async () => {
+  await devControl('/faults/clear');
+});
+
+test('the first connect asks for the disclosure once, then the system prompt, and the running time ticks', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  const home = homeScreen(page);
+  await home.expectDial('disconnected');
+  await reviewShot(page, 'home-disconnected');
+
+  await home.dial.click();
+  const disclosure = disclosureDialog(page);
+  await expect(disclosure).toBeVisible();
+  await disclosure.getByRole('button', { name: 'Отмена' }).click();
+  await expect(disclosure).toHaveCount(0);
+  await home.expectDial('disconnected');
+  expect((await hostState(page)).tunnel.phase).toBe('stopped');
+
+  // Nothing was stored: the next tap asks again.
+  await home.dial.click();
+  await expect(disclosure).toBeVisible();
+  await disclosure.getByRole('button', { name: 'Продолжить' }).click();
+  const prompt = systemVpnPrompt(page);
+  await expect(prompt).toBeVisible();
+  await home.expectDial('connecting');
+  await expect(home.dial).toHaveAttribute('aria-disabled', 'true');
+  await prompt.getByRole('button', { name: 'ОК' }).click();
+  await home.expectDial('connected');
+  await expect(home.protectedMark).toBeVisible();
+
+  // Two readings more than two redraws apart always differ.
+  const first = await connectedSeconds(page);
+  await page.waitForTimeout(2_100);
+  expect(await connectedSeconds(page)).toBeGreaterThan(first);
+  await reviewShot(page, 'home-connected');
+
+  await home.dial.click();
+  await home.expectDial('disconnected');
+  await expect(home.duration).toHaveCount(0);
+  await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
+
+  // Accepted once and stored: after a restart of the app the dial connects straight away.
+  await page.reload();
+  await home.expectDial('disconnected');
+  // A slow backend holds the connecting look long enough to see it.
+  await devControl('/faults', { path: '/subscriptions/me', delay_ms: 1_500 });
+  await home.dial.click();
+  await home.expectDial('connecting');
+  await reviewShot(page, 'home-connecting');
+  await home.expectDial('connected');
+  await expect(disclosure).toHaveCount(0);
+  await expect(prompt).toHaveCount(0);
+});
+
+test('a tunnel that breaks shows the error on the dial, and a tap connects again', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  const home = homeScreen(page);
+  expect(await page.evaluate(() => window.tavikHost?.dropTunnel('error'))).toBe(true);
+  await home.expectDial('error', 'Не удалось подключиться, попробуйте ещё раз');
+  await expect(home.duration).toHaveCount(0);
+  await reviewShot(page, 'home-error');
+  await home.dial.click();
+  await home.expectDial('connected');
+});
+
+for (const [ending, change] of [
+  ['none', { remove: true }],
+  ['expired', { status: 'expired' }],
+] as const) {
+  test(`without a usable subscription (${ending}) the dial explains it and leads to the plans`, async ({
+    page,
+  }) => {
+    const email = await signUpFresh(page);
+    await grantVpnPermission(page);
+    // The home screen still holds the trial; the connect itself finds out.
+    await devControl('/subscription', { email, ...change });
+    await tapDialAndAcceptDisclosure(page);
+    const dialog = page.getByRole('dialog', { name: 'Нет активной подписки' });
+    await expect(dialog).toContainText(
+      'Чтобы подключиться к VPN, оформите подписку — без неё нет доступных серверов.',
+    );
+    await expect(dialog.getByRole('button')).toHaveText(['Отмена', 'Оформить подписку']);
+    expect((await hostState(page)).tunnel.phase).toBe('stopped');
+    await dialog.getByRole('button', { name: 'Оформить подписку' }).click();
+    await expect(page).toHaveURL(/\/plans$/);
+    await expect(dialog).toHaveCount(0);
+  });
+}
+
+test('with the backend unreachable the dial explains that the phone is offline', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  for (const path of ['/subscriptions/me', '/vpn/config']) {
+    await devControl('/faults', { path, drop: true, times: 5 });
+  }
+  await tapDialAndAcceptDisclosure(page);
+  const dialog = page.getByRole('dialog', { name: 'Нет подключения к интернету' });
+  await expect(dialog).toContainText(
+    'Не удалось проверить подписку и получить конфигурацию сервера — проверьте подключение к интернету и попробуйте снова.',
+  );
+  await expect(dialog.getByRole('button')).toHaveText(['Понятно']);
+  await dialog.getByRole('button', { name: 'Понятно' }).click();
+  await expect(dialog).toHaveCount(0);
+  const home = homeScreen(page);
+  await home.expectDial('disconnected');
+  // The trial fetched at sign-in is what the phone still knows.
+  await expect(
+    home.main.getByRole('status').filter({ hasText: 'Нет подключения к интернету' }),
+  ).toContainText('Подписка: пробный период · данные на только что');
+  expect((await hostState(page)).tunnel.phase).toBe('stopped');
+});
+
+/** Every row has its estimate: a figure, or a dash for the node without an exit figure. */
+async function expectLatenciesShown(sheet: Locator): Promise<void> {
+  await expect(sheet.getByText('задержка измеряется')).toHaveCount(0);
+  await expect(sheet.getByText(/^(~\d+ мс|—)$/)).toHaveCount(6);
+}
+
+test('picking another server while connected asks, reconnects and ends connected to it', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  const home = homeScreen(page);
+  await expect(home.serverCard).toContainText('Россия, Москва');
+  expect(await tunnelNodeId(page)).toBe('msk-1');
+
+  await home.serverCard.getByRole('button', { name: 'Изменить' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+  await expect(sheet.getByRole('button', { name: /^Россия, Москва/ })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await expect(sheet.getByRole('button')).toHaveCount(6);
+  await expectLatenciesShown(sheet);
+  await reviewShot(page, 'server-list');
+  await sheet.getByRole('button', { name: /^Финляндия, Хельсинки/ }).click();
+
+  const confirm = page.getByRole('dialog', { name: 'Сменить сервер?' });
+  await expect(confirm).toContainText('Текущее подключение будет переустановлено.');
+  await expect(confirm.getByRole('button')).toHaveText(['Отмена', 'Переподключить']);
+  await confirm.getByRole('button', { name: 'Переподключить' }).click();
+  // The list closes once the tunnel to the new node has been asked for.
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => tunnelNodeId(page)).toBe('hel-1');
+  await home.expectDial('connected');
+  await expect(home.serverCard).toContainText('Финляндия, Хельсинки');
+  expect((await hostState(page)).tunnel.phase).toBe('running');
+});
+
+test('saving ticked apps while a split tunnel runs offers to reconnect, which applies them', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  const home = homeScreen(page);
+  const screen = splitTunnelScreen(page);
+
+  await splitTunnelTab(page).click();
+  await expect(screen.heading).toBeVisible();
+  await screen.tick('Telegram');
+  await screen.save.click();
+  await expect(page.getByText('Сохранено', { exact: true })).toBeVisible();
+  await homeTab(page).click();
+  await expect(home.main.getByText('1 прил.', { exact: true })).toBeVisible();
+  // A switch never set follows the selection: it is on once an app is chosen.
+  await expect(home.splitSwitch).toHaveAttribute('aria-checked', 'true');
+  await connectFromHome(page);
+  expect((await hostState(page)).tunnel.allowedApps).toEqual(['org.telegram.messenger']);
+
+  await splitTunnelTab(page).click();
+  await expect(screen.screen.getByText('Раздельный туннель: включён')).toBeVisible();
+  await screen.tick('WhatsApp');
+  await expect(screen.screen.getByRole('heading', { name: 'Выбранные (2)' })).toBeVisible();
+  await reviewShot(page, 'split-tunnel');
+  await screen.save.click();
+  const dialog = page.getByRole('dialog', { name: 'Переподключить VPN?' });
+  await expect(dialog).toContainText(
+    'Изменения в списке приложений применятся после переподключения.',
+  );
+  await dialog.getByRole('button', { name: 'Переподключить сейчас' }).click();
+  await expect(page.getByText('Переподключено', { exact: true })).toBeVisible();
+  await expect(screen.save).toBeDisabled();
+  await expect
+    .poll(async () => [...((await hostState(page)).tunnel.allowedApps ?? [])].sort())
+    .toEqual(['com.whatsapp', 'org.telegram.messenger']);
+
+  await homeTab(page).click();
+  await home.expectDial('connected');
+  await expect(home.main.getByText('2 прил.', { exact: true })).toBeVisible();
+});
+
+for (const [cause, endAccess, message] of [
+  [
+    'the subscription ended',
+    (email: string) => devControl('/subscription', { email, status: 'expired' }),
+    'Подписка неактивна',
+  ],
+  [
+    'the phone was removed from the account',
+    async (email: string) => {
+      const { devices } = (await devControl('/devices', { email })) as {
+        devices: { id: string }[];
+      };
+      await devControl('/devices/remove', { email, device_id: devices[0]?.id });
+    },
+    'Устройство отключено от аккаунта',
+  ],
+] as const) {
+  test(`when ${cause} while connected, the return to the foreground stops the tunnel`, async ({
+    page,
+  }) => {
+    const email = await signUpFresh(page);
+    await grantVpnPermission(page);
+    await connectFromHome(page);
+    await endAccess(email);
+    const home = homeScreen(page);
+    await sendToBackgroundAndBack(page);
+    await home.expectDial('error', message);
+    await expect(home.duration).toHaveCount(0);
+    await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
+  });
+}
+
+test('a reload while connected keeps the connection and its running time', async ({ page }) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  const home = homeScreen(page);
+  await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
+  const before = await connectedSeconds(page);
+  const startedAt = (await hostState(page)).tunnel.startedAt;
+
+  await page.reload();
+  await home.expectDial('connected');
+  await expect(home.duration).toBeVisible();
+  expect(await connectedSeconds(page)).toBeGreaterThanOrEqual(before);
+  expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
+});
+
+test.describe('accessibility', () => {
+  // Mid-fade frames of the status label would fail the contrast rule.
+  test.use({ reducedMotion: 'reduce' });
+
+  test('home, the disclosure, the server list and the split-tunnel screen pass axe', async ({
+    page,
+  }) => {
+    await signUpFresh(page);
+    await grantVpnPermission(page);
+    const home = homeScreen(page);
+    await home.expectDial('disconnected');
+    await expectAccessible(page);
+
+    await home.dial.click();
+    await expect(disclosureDialog(page)).toBeVisible();
+    await expectAccessible(page);
+    await disclosureDialog(page).getByRole('button', { name: 'Продолжить' }).click();
+    await home.expectDial('connected');
+    await expectAccessible(page);
+
+    await home.serverCard.getByRole('button', { name: 'Изменить' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+    await expectLatenciesShown(sheet);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await splitTunnelTab(page).click();
+    const screen = splitTunnelScreen(page);
+    await expect(screen.screen.getByRole('checkbox').first()).toBeVisible();
+    await expectAccessible(page);
+  });
+});
