@@ -46,10 +46,7 @@ const observeLongTasksScript = `() => {
 }`;
 
 function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
-  return page.evaluate(([source, value]) => (0, eval)(source as string)(value) as T, [
-    script,
-    arg,
-  ] as const);
+  return page.evaluate(`(${script})(${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
 /** Milliseconds from a click to the first paint that shows `selector`. */
