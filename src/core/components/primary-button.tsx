@@ -4,7 +4,8 @@ import './buttons.css';
 
 export interface PrimaryButtonProps {
   readonly label: string;
-  readonly onPressed: () => void;
+  /** Not needed for a form's submit button: the form's handler does the work. */
+  readonly onPressed?: () => void;
   /** Disabled, with a spinner in place of the label. */
   readonly loading: boolean;
   readonly disabled?: boolean;

@@ -17,9 +17,6 @@ interface RuleErrors {
 
 const noRuleErrors: RuleErrors = { email: null, password: null };
 
-/** The button submits the form; the form's handler does the work. */
-export const submitsForm = (): void => {};
-
 export function LoginScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -103,7 +100,6 @@ export function LoginScreen() {
           type="submit"
           label="Войти"
           loading={loading}
-          onPressed={submitsForm}
         />
         <TextButton className="auth-screen__switch" onClick={() => navigator.go(AppPaths.register)}>
           Нет аккаунта? Зарегистрироваться

@@ -6,7 +6,6 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail, validatePasswordLength } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
-import { submitsForm } from './login-screen';
 import { PasswordToggle } from './password-toggle';
 import { useServerErrors } from './use-server-errors';
 import './auth-screens.css';
@@ -170,7 +169,6 @@ export function RegisterScreen() {
           type="submit"
           label="Создать аккаунт"
           loading={loading}
-          onPressed={submitsForm}
         />
         <TextButton className="auth-screen__switch" onClick={() => navigator.go(AppPaths.login)}>
           Уже есть аккаунт? Войти

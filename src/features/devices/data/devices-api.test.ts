@@ -9,7 +9,7 @@ import {
 import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
 import type { Handler, Reply } from '../../../core/network/testing/test-server';
 import { FormatError } from '../../../core/records';
-import { DeviceLimitReachedException } from './device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { DevicesApi } from './devices-api';
 
 const phone = {

@@ -5,8 +5,8 @@ import { ApiException, callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import { VpnConfig } from '../../vpn/domain/vpn-config';
 import { Device } from '../domain/device';
-import { DeviceLimitReachedException } from './device-limit-reached-exception';
-import { decodeDeviceList } from './device-list';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
+import { decodeDeviceList } from '../domain/device-list';
 
 /** What a successful registration gives: this phone as the backend stored it. */
 export interface RegisterDeviceResult {

@@ -8,7 +8,7 @@ import { override } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { User } from '../../auth/domain/user';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../data/device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { showDeviceLimitDialog } from './device-limit-dialog';
 import { deviceRegistryProvider } from './device-registry';
 import {

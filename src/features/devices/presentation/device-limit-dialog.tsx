@@ -11,8 +11,8 @@ import {
 import type { ProviderRegistry } from '../../../core/providers';
 import type { AppNavigator } from '../../../core/router/navigator';
 import { AppPaths } from '../../../core/router/paths';
-import type { DeviceLimitReachedException } from '../data/device-limit-reached-exception';
 import type { Device } from '../domain/device';
+import type { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from './device-registry';
 import './device-limit-dialog.css';
 

@@ -6,7 +6,7 @@ import { AsyncValue, override, valueOrNull } from '../../../core/providers';
 import { FormatError } from '../../../core/records';
 import { User } from '../../auth/domain/user';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../data/device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from './device-registry';
 import { devicesListProvider } from './devices-list-provider';
 import {

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../../devices/data/device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device-limit';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';

@@ -1,7 +1,7 @@
 import type { UiContext } from '../../../core/components';
 import type { ProviderRegistry } from '../../../core/providers';
 import type { AppNavigator } from '../../../core/router/navigator';
-import { DeviceLimitReachedException } from '../../devices/data/device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { showDeviceLimitDialog } from '../../devices/presentation/device-limit-dialog';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 

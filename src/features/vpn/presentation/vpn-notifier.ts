@@ -21,7 +21,7 @@ import {
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../../devices/data/device-limit-reached-exception';
+import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnApiProvider } from '../data/vpn-api-provider';
 import { chooseNode, hasUsableSubscription } from '../domain/access-rules';

@@ -1,5 +1,5 @@
 import { FormatError } from '../../../core/records';
-import { Device } from '../domain/device';
+import { Device } from './device';
 
 /** A JSON list of devices, decoded element by element; a bad element names its index. */
 export function decodeDeviceList(json: unknown): Device[] {
