@@ -1,14 +1,26 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 import { AppShell } from '../core/router/app-shell';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
-import { HomeScreen } from '../features/home/presentation/home-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
-import { SplitTunnelScreen } from '../features/vpn/presentation/split-tunnel-screen';
 import { PlaceholderScreen } from './placeholder-screen';
+
+// The signed-in screens load as their own chunks, so the first screen needs less script.
+const loadHome = () => import('../features/home/presentation/home-screen');
+const loadSplitTunnel = () => import('../features/vpn/presentation/split-tunnel-screen');
+const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
+const SplitTunnelScreen = lazy(() =>
+  loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
+);
+
+/** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
+export function preloadScreens(): void {
+  void loadHome();
+  void loadSplitTunnel();
+}
 
 /** Every path with its screen, in the order of the navigation map. */
 const screens: Readonly<Record<string, ComponentType>> = {

@@ -5,7 +5,7 @@ import { routerProvider } from '../core/router/router-provider';
 import { RouterView } from '../core/router/router-view';
 import '../core/theme';
 import './app-root.css';
-import { appRoutes } from './routes';
+import { appRoutes, preloadScreens } from './routes';
 
 export const appTitle = 'tavikVPN';
 
@@ -14,6 +14,9 @@ export function TavikVpnApp() {
   const navigator = useWatch(routerProvider);
   useEffect(() => {
     document.title = appTitle;
+    // While the splash waits for the session, the signed-in screens download.
+    const idle = window.setTimeout(preloadScreens, 300);
+    return () => window.clearTimeout(idle);
   }, []);
   return (
     <div className="app-root" data-theme="dark">

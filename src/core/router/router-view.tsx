@@ -1,4 +1,10 @@
-import { type ComponentType, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { rootNavigatorKey } from '../components/root-navigator-key';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
@@ -46,7 +52,12 @@ export function RouterView(props: { navigator: AppNavigator; routes: RouteTable 
   const Shell = routes.shell;
   const renderPage = (page: Page): ReactNode => {
     const Screen = routes.screens[page.path];
-    return <Wrapper>{Screen ? <Screen /> : null}</Wrapper>;
+    // A screen still loading its chunk shows the background for that moment.
+    return (
+      <Wrapper>
+        <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+      </Wrapper>
+    );
   };
   const top = state.root.length - 1;
   return (
