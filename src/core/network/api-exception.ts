@@ -1,5 +1,6 @@
 import { type AxiosError, isAxiosError } from 'axios';
 import { DeviceIdUnavailableException } from '../device/device-id-unavailable-exception';
+import { isJsonObject } from '../utils/json';
 import { transportFailureKind } from './transport-failure';
 
 interface ApiExceptionFields {
@@ -15,10 +16,6 @@ const noConnectionText = 'Нет соединения с сервером';
 const unknownNetworkText = 'Неизвестная ошибка сети';
 const validationText = 'Проверьте введённые данные';
 const offlineText = 'Нет соединения, проверьте интернет';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -9,6 +9,7 @@ import { Tokens } from '../../features/auth/domain/tokens';
 import { appLogger } from '../logging/app-logger';
 import { FormatError } from '../records';
 import type { SecureStorage } from '../storage/secure-storage';
+import { isJsonObject } from '../utils/json';
 import { isRetried, type RequestInterceptor, requestPath, retriedMarker } from './request-config';
 import { transportFailureKind } from './transport-failure';
 
@@ -26,10 +27,6 @@ const rejectedRefreshStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The usable token pair of a refresh answer, or null when it carries none. */

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import type { Codec, DefaultingCodec } from './codecs';
 import { decodeAt, wrongType } from './codecs';
 
@@ -75,10 +76,6 @@ export interface WireRecordClass<F extends FieldTable> {
   readonly fields: F;
   /** Strict decoding of a JSON object; throws `FormatError` naming the bad key path. */
   fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T;
-}
-
-function isJsonObject(json: unknown): json is Readonly<Record<string, unknown>> {
-  return typeof json === 'object' && json !== null && !Array.isArray(json);
 }
 
 function own(source: object, key: string): unknown {

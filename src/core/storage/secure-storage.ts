@@ -4,6 +4,7 @@ import type { AppLogger } from '../logging/app-logger';
 import type { EncryptedKeyValueStore } from '../platform/encrypted-store/encrypted-key-value-store';
 import { FormatError } from '../records';
 import { DateTime, tryParseDateTime } from '../utils/date-time';
+import { isJsonObject } from '../utils/json';
 
 const keys = {
   accessToken: 'access_token',
@@ -42,10 +43,6 @@ export interface UpdateBannerDismissalFields {
 }
 
 type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;

@@ -1,6 +1,8 @@
 // Checks of what the Android plugin answers, so that the contract's types hold
 // for values that crossed the bridge. Capacitor carries JSON only: byte arrays
 // arrive as base64 texts.
+
+import { isJsonObject } from '../../utils/json';
 import type {
   HostChannel,
   HostDiagnosticEntry,
@@ -13,10 +15,6 @@ import type {
 
 class HostAnswerError extends Error {
   override readonly name = 'HostAnswerError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nothing(): void {}
@@ -47,7 +45,7 @@ function requiredText(entry: Record<string, unknown>, key: string, index: number
 }
 
 function diagnosticEntry(entry: unknown, index: number): HostDiagnosticEntry {
-  if (!isRecord(entry)) throw new HostAnswerError(`entry ${index} is not a map`);
+  if (!isJsonObject(entry)) throw new HostAnswerError(`entry ${index} is not a map`);
   const timestampMs = entry.timestampMs;
   if (typeof timestampMs !== 'number' || !Number.isFinite(timestampMs)) {
     throw new HostAnswerError(`entry ${index}: "timestampMs" is not a number`);
@@ -74,7 +72,7 @@ function iconBytes(value: unknown): Uint8Array | undefined {
 }
 
 function launchableApp(entry: unknown, index: number): HostLaunchableApp {
-  if (!isRecord(entry)) throw new HostAnswerError(`entry ${index} is not a map`);
+  if (!isJsonObject(entry)) throw new HostAnswerError(`entry ${index} is not a map`);
   const app: HostLaunchableApp = {
     packageName: requiredText(entry, 'packageName', index),
     label: requiredText(entry, 'label', index),
@@ -122,7 +120,7 @@ export function decodeHostResult(channel: PluginChannel, method: string, value: 
 const trafficKeys = ['uplinkTotal', 'downlinkTotal', 'uplink', 'downlink'] as const;
 
 function trafficEvent(raw: unknown): TrafficEvent | null {
-  if (!isRecord(raw)) return null;
+  if (!isJsonObject(raw)) return null;
   const event: TrafficEvent = {};
   for (const key of trafficKeys) {
     const value = raw[key];
@@ -135,7 +133,7 @@ function trafficEvent(raw: unknown): TrafficEvent | null {
 
 function statusEvent(raw: unknown): string | null {
   if (typeof raw === 'string') return raw;
-  if (isRecord(raw) && typeof raw.value === 'string') return raw.value;
+  if (isJsonObject(raw) && typeof raw.value === 'string') return raw.value;
   return null;
 }
 

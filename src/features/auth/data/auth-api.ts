@@ -1,15 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
+import { isJsonObject } from '../../../core/utils/json';
 import { Tokens } from '../domain/tokens';
 import { User } from '../domain/user';
 
 function tokensOf(body: unknown): Tokens {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new FormatError('expected an object with "tokens"');
-  }
+  if (!isJsonObject(body)) throw new FormatError('expected an object with "tokens"');
   try {
-    return Tokens.fromJson((body as Record<string, unknown>).tokens);
+    return Tokens.fromJson(body.tokens);
   } catch (error) {
     throw error instanceof FormatError ? error.within('tokens') : error;
   }

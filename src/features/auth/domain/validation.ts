@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../core/utils/json';
 /** A field rule: the error message for a field's text, or null when it is acceptable. */
 export type FieldRule = (text: string | null | undefined) => string | null;
 
@@ -60,23 +61,19 @@ const codeMessages: Readonly<Record<string, string>> = {
   required: 'Заполните это поле',
 };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function lookup(table: Readonly<Record<string, string>>, key: unknown): string | null {
   return typeof key === 'string' && Object.hasOwn(table, key) ? (table[key] ?? null) : null;
 }
 
 /** The field messages of a validation failure body; null when the body is not one. */
 export function parseValidationErrors(body: unknown): ValidationErrors | null {
-  if (!isObject(body) || body.error !== 'validation_error') return null;
+  if (!isJsonObject(body) || body.error !== 'validation_error') return null;
   const details = body.details;
   if (!Array.isArray(details)) return new ValidationErrors(new Map(), true);
   const fieldErrors = new Map<string, string>();
   let hasUnmapped = false;
   for (const entry of details) {
-    if (!isObject(entry) || entry.code === 'invalid_body') {
+    if (!isJsonObject(entry) || entry.code === 'invalid_body') {
       hasUnmapped = true;
       continue;
     }

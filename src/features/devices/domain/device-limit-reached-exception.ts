@@ -1,10 +1,7 @@
 import { FormatError } from '../../../core/records';
+import { isJsonObject } from '../../../core/utils/json';
 import type { Device } from '../domain/device';
 import { decodeDeviceList } from './device-list';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function devicesOf(json: unknown): Device[] {
   if (json === undefined || json === null) return [];
