@@ -45,7 +45,7 @@ test('a wrong password shows one toast with the server message and keeps the fie
   await login.signIn('demo@tavikvpn.ru', 'not-the-password');
   const toast = page.getByRole('alert');
   await expect(toast).toHaveCount(1);
-  await expect(toast).not.toHaveText('');
+  await expect(toast).toContainText('Неверный email или пароль');
   await expect(login.email).toHaveValue('demo@tavikvpn.ru');
   await expect(login.password).toHaveValue('not-the-password');
   await expect(page).toHaveURL(/\/login$/);
