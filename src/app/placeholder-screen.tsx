@@ -4,11 +4,7 @@ import { AppPaths } from '../core/router/paths';
 
 /** App-bar titles of the screens that are not built yet. */
 export const placeholderTitles: Readonly<Record<string, string>> = {
-  [AppPaths.forgotPassword]: 'Забыли пароль?',
-  [AppPaths.resetPassword]: 'Сброс пароля',
   [AppPaths.profile]: 'Профиль',
-  [AppPaths.changePassword]: 'Смена пароля',
-  [AppPaths.plans]: 'Тарифы',
   [AppPaths.support]: 'Поддержка',
   [AppPaths.supportReport]: 'Сообщить о проблеме',
   [AppPaths.connectionReport]: 'Не удаётся подключиться',

@@ -2,10 +2,14 @@ import { type ComponentType, lazy } from 'react';
 import { AppShell } from '../core/router/app-shell';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
+import { ChangePasswordScreen } from '../features/auth/presentation/change-password-screen';
+import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
+import { ResetPasswordScreen } from '../features/auth/presentation/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
+import { PlansScreen } from '../features/vpn/presentation/plans-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 
 // The signed-in screens load as their own chunks, so the first screen needs less script.
@@ -27,13 +31,13 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.splash]: SplashScreen,
   [AppPaths.login]: LoginScreen,
   [AppPaths.register]: RegisterScreen,
-  [AppPaths.forgotPassword]: PlaceholderScreen,
-  [AppPaths.resetPassword]: PlaceholderScreen,
+  [AppPaths.forgotPassword]: ForgotPasswordScreen,
+  [AppPaths.resetPassword]: ResetPasswordScreen,
   [AppPaths.home]: HomeScreen,
   [AppPaths.splitTunneling]: SplitTunnelScreen,
   [AppPaths.profile]: PlaceholderScreen,
-  [AppPaths.changePassword]: PlaceholderScreen,
-  [AppPaths.plans]: PlaceholderScreen,
+  [AppPaths.changePassword]: ChangePasswordScreen,
+  [AppPaths.plans]: PlansScreen,
   [AppPaths.support]: PlaceholderScreen,
   [AppPaths.supportReport]: PlaceholderScreen,
   [AppPaths.connectionReport]: PlaceholderScreen,

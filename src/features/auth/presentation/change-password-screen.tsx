@@ -1,0 +1,123 @@
+import { type FormEvent, useState } from 'react';
+import { AppBar, AppToast, PrimaryButton, TextField } from '../../../core/components';
+import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
+import { useRegistry } from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { validateNewPassword } from '../domain/validation';
+import { authNotifierProvider } from './auth-notifier';
+import { PasswordToggle } from './password-toggle';
+import './password-screens.css';
+
+type Field = 'current' | 'password' | 'repeat';
+type Texts = Readonly<Record<Field, string>>;
+type RuleErrors = Readonly<Partial<Record<Field, string | null>>>;
+
+const emptyTexts: Texts = { current: '', password: '', repeat: '' };
+const allHidden: Readonly<Record<Field, boolean>> = { current: true, password: true, repeat: true };
+
+const labels: Readonly<Record<Field, string>> = {
+  current: 'Текущий пароль',
+  password: 'Новый пароль',
+  repeat: 'Повторите новый пароль',
+};
+
+const autoCompletes: Readonly<Record<Field, string>> = {
+  current: 'current-password',
+  password: 'new-password',
+  repeat: 'new-password',
+};
+
+const fields: readonly Field[] = ['current', 'password', 'repeat'];
+
+function rulesOf(texts: Texts): RuleErrors {
+  return {
+    current: texts.current === '' ? 'Введите текущий пароль' : null,
+    password: validateNewPassword(texts.password),
+    repeat:
+      texts.repeat === ''
+        ? 'Повторите новый пароль'
+        : texts.repeat !== texts.password
+          ? 'Пароли не совпадают'
+          : null,
+  };
+}
+
+/** Replaces the signed-in user's password; the session stays as it is. */
+export function ChangePasswordScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+  const [texts, setTexts] = useState<Texts>(emptyTexts);
+  const [hidden, setHidden] = useState(allHidden);
+  const [ruleErrors, setRuleErrors] = useState<RuleErrors>({});
+  const [busy, setBusy] = useState(false);
+
+  const changePassword = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const errors = rulesOf(texts);
+    setRuleErrors(errors);
+    if (Object.values(errors).some((error) => error)) return;
+    setBusy(true);
+    try {
+      await registry
+        .read(authNotifierProvider.notifier)
+        .changePassword(texts.current, texts.password);
+      if (shown.aborted) return;
+      AppToast.success(shown, 'Пароль изменён');
+      navigator.pop();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      AppToast.error(
+        shown,
+        apiErrorMessage(failure, 'Не удалось сменить пароль, попробуйте позже'),
+      );
+    } finally {
+      if (!shown.aborted) setBusy(false);
+    }
+  };
+
+  return (
+    <div className="password-screen">
+      <AppBar
+        title="Смена пароля"
+        largeTitle
+        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      />
+      <form
+        className="password-screen__body password-screen__body--change"
+        noValidate
+        onSubmit={(event) => void changePassword(event)}
+      >
+        {fields.map((field, index) => (
+          <TextField
+            key={field}
+            className={index > 0 ? 'password-screen__gap-12' : undefined}
+            label={labels[field]}
+            type={hidden[field] ? 'password' : 'text'}
+            autoComplete={autoCompletes[field]}
+            value={texts[field]}
+            error={ruleErrors[field]}
+            trailing={
+              <PasswordToggle
+                hidden={hidden[field]}
+                onToggle={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
+              />
+            }
+            onChange={(event) => {
+              const value = event.target.value;
+              setTexts((current) => ({ ...current, [field]: value }));
+            }}
+          />
+        ))}
+        <PrimaryButton
+          className="password-screen__gap-24"
+          type="submit"
+          label="Сменить пароль"
+          loading={busy}
+        />
+      </form>
+    </div>
+  );
+}

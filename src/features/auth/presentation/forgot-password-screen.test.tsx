@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+// The screens talk to a real server on another port of 127.0.0.1, so the page origin must not block it.
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { cleanup, configure, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ToastOverlay } from '../../../core/components';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
+import type { Handler, Reply } from '../../../core/network/testing/test-server';
+import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
+import { AppNavigator } from '../../../core/router/navigator';
+import { NavigatorContext, PageContext } from '../../../core/router/navigator-context';
+import { RecordingLogger } from '../../../core/storage/recording-logger';
+import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { ForgotPasswordScreen } from './forgot-password-screen';
+
+const requestPath = '/auth/password/reset/request';
+
+// Signed out, the client looks for a token a few times before each request: about a second.
+configure({ asyncUtilTimeout: 5_000 });
+
+let fixture: ClientFixture | undefined;
+afterEach(async () => {
+  cleanup();
+  await fixture?.close();
+  fixture = undefined;
+});
+
+async function mount(handler: Handler) {
+  const current = await clientFixture(handler, { receiveTimeoutMs: 1_000 });
+  fixture = current;
+  const registry = new ProviderRegistry({
+    overrides: [
+      override(apiClientProvider, () => current.client),
+      override(secureStorageProvider, () => current.storage),
+    ],
+  });
+  const navigator = new AppNavigator({
+    initialLocation: '/login',
+    redirect: () => null,
+    logger: new RecordingLogger(),
+  });
+  navigator.push('/forgot-password');
+  const page = navigator.topPage;
+  const tree = (shown: boolean) => (
+    <RegistryScope registry={registry}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageContext.Provider value={page}>
+          {shown ? <ForgotPasswordScreen /> : null}
+        </PageContext.Provider>
+      </NavigatorContext.Provider>
+      <ToastOverlay />
+    </RegistryScope>
+  );
+  const view = render(tree(true));
+  return {
+    navigator,
+    requests: () => current.server.requestsTo(requestPath),
+    leave: () => view.rerender(tree(false)),
+    user: userEvent.setup(),
+  };
+}
+
+/** A reply the test releases when it chooses. */
+function gate() {
+  let open: (reply: Reply) => void = () => {};
+  const reply = new Promise<Reply>((resolve) => {
+    open = resolve;
+  });
+  return { handler: () => reply, open: (value: Reply) => open(value) };
+}
+
+const emailField = () => screen.getByLabelText('Email');
+const sendButton = () => screen.getByRole('button', { name: 'Отправить код' });
+
+describe('ForgotPasswordScreen', () => {
+  it('focuses the e-mail field and checks it before sending anything', async () => {
+    const { user, requests } = await mount(() => ({ status: 200, json: {} }));
+    expect(document.activeElement).toBe(emailField());
+    for (const [typed, message] of [
+      ['', 'Введите email'],
+      ['anna@mail', 'Некорректный email'],
+      ['an na@mail.ru', 'Некорректный email'],
+    ] as const) {
+      await user.clear(emailField());
+      if (typed) await user.type(emailField(), typed);
+      await user.click(sendButton());
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    expect(requests()).toHaveLength(0);
+  });
+
+  it('sends the trimmed e-mail, toasts and pushes the reset screen with it', async () => {
+    const server = gate();
+    const { user, navigator, requests } = await mount(server.handler);
+    await user.type(emailField(), '  anna@mail.ru ');
+    await user.click(sendButton());
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    expect(sendButton().hasAttribute('disabled')).toBe(true);
+    expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({ email: 'anna@mail.ru' });
+
+    server.open({ status: 200, json: { detail: 'ok' } });
+    expect((await screen.findByRole('status')).textContent).toBe(
+      'Если email зарегистрирован, код отправлен',
+    );
+    expect(navigator.topPage).toMatchObject({ path: '/reset-password', extra: 'anna@mail.ru' });
+    expect(navigator.canPop()).toBe(true);
+    // The screen stays below the reset screen, ready to send again.
+    await waitFor(() => expect(sendButton().hasAttribute('disabled')).toBe(false));
+    expect((emailField() as HTMLInputElement).value).toBe('anna@mail.ru');
+  });
+
+  it.each([
+    {
+      name: 'the server message',
+      reply: { status: 429, json: { message: 'Слишком много запросов' } },
+      toast: 'Слишком много запросов',
+    },
+    {
+      name: 'the fallback for a server fault',
+      reply: { status: 500, json: { message: 'db down' } },
+      toast: 'Не удалось отправить код, попробуйте позже',
+    },
+    {
+      name: 'the offline text',
+      reply: 'drop' as const,
+      toast: 'Нет соединения, проверьте интернет',
+    },
+  ])('a failure shows $name and stays', async ({ reply, toast }) => {
+    const { user, navigator } = await mount(() => reply);
+    await user.type(emailField(), 'anna@mail.ru');
+    await user.click(sendButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(navigator.location).toBe('/forgot-password');
+    await waitFor(() => expect(sendButton().hasAttribute('disabled')).toBe(false));
+  });
+
+  it('left before the answer, it neither toasts nor navigates', async () => {
+    const server = gate();
+    const { user, navigator, requests, leave } = await mount(server.handler);
+    await user.type(emailField(), 'anna@mail.ru');
+    await user.click(sendButton());
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    leave();
+    server.open({ status: 200, json: {} });
+    // A later request on the same client has certainly seen the first answer come back.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(navigator.location).toBe('/forgot-password');
+  });
+});

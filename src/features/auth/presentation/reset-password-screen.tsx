@@ -1,0 +1,181 @@
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { AppBar, AppToast, PrimaryButton, TextButton, TextField } from '../../../core/components';
+import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
+import { useRegistry } from '../../../core/providers';
+import { useNavigator, usePage } from '../../../core/router/navigator-context';
+import { AppPaths } from '../../../core/router/paths';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { validateCode, validateNewPassword } from '../domain/validation';
+import { authNotifierProvider } from './auth-notifier';
+import { PasswordToggle } from './password-toggle';
+import { useResendCooldown } from './resend-cooldown';
+import './password-screens.css';
+
+const codeLength = 6;
+
+interface RuleErrors {
+  readonly code: string | null;
+  readonly password: string | null;
+  readonly repeat: string | null;
+}
+
+const noRuleErrors: RuleErrors = { code: null, password: null, repeat: null };
+
+function repeatRule(repeat: string, password: string): string | null {
+  if (repeat === '') return 'Повторите пароль';
+  return repeat === password ? null : 'Пароли не совпадают';
+}
+
+/** Digits only, at most six: anything else typed or pasted is dropped. */
+function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, codeLength);
+}
+
+function resendLabel(seconds: number): string {
+  return seconds < 1 ? 'Отправить код повторно' : `Отправить код повторно (через ${seconds} с)`;
+}
+
+/** Takes the mailed code and a new password for the e-mail the screen was opened with. */
+export function ResetPasswordScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+  const extra = usePage().extra;
+  const email = typeof extra === 'string' ? extra : '';
+  const codeInput = useRef<HTMLInputElement>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [repeatHidden, setRepeatHidden] = useState(true);
+  const [ruleErrors, setRuleErrors] = useState<RuleErrors>(noRuleErrors);
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  // Two taps in one frame both see the old state; the ref lets only the first through.
+  const resendRunning = useRef(false);
+  const cooldown = useResendCooldown();
+
+  useEffect(() => codeInput.current?.focus(), []);
+
+  const changePassword = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const errors: RuleErrors = {
+      code: validateCode(code),
+      password: validateNewPassword(password),
+      repeat: repeatRule(repeat, password),
+    };
+    setRuleErrors(errors);
+    if (errors.code || errors.password || errors.repeat) return;
+    setBusy(true);
+    try {
+      await registry
+        .read(authNotifierProvider.notifier)
+        .confirmPasswordReset(code.trim(), email, password);
+      if (shown.aborted) return;
+      AppToast.success(shown, 'Пароль изменён');
+      navigator.go(AppPaths.login);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      AppToast.error(
+        shown,
+        apiErrorMessage(failure, 'Не удалось сменить пароль, попробуйте позже'),
+      );
+    } finally {
+      if (!shown.aborted) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (cooldown.seconds > 0 || resendRunning.current) return;
+    resendRunning.current = true;
+    setResending(true);
+    try {
+      await registry.read(authNotifierProvider.notifier).requestPasswordReset(email);
+      if (shown.aborted) return;
+      AppToast.success(shown, 'Код отправлен повторно');
+      cooldown.start();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      AppToast.error(
+        shown,
+        apiErrorMessage(failure, 'Не удалось отправить код повторно, попробуйте позже'),
+      );
+    } finally {
+      resendRunning.current = false;
+      if (!shown.aborted) setResending(false);
+    }
+  };
+
+  return (
+    <div className="password-screen">
+      <AppBar
+        title="Сброс пароля"
+        largeTitle
+        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      />
+      <form
+        className="password-screen__body password-screen__body--reset"
+        noValidate
+        onSubmit={(event) => void changePassword(event)}
+      >
+        <p className="password-screen__note password-screen__note--secondary t-body-medium">
+          {`Код отправлен на ${email}`}
+        </p>
+        <TextField
+          ref={codeInput}
+          className="password-screen__gap-24 password-screen__code"
+          label="Код из письма"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          value={code}
+          error={ruleErrors.code}
+          onChange={(event) => setCode(codeDigits(event.target.value))}
+        />
+        <TextField
+          className="password-screen__gap-16"
+          label="Новый пароль"
+          type={passwordHidden ? 'password' : 'text'}
+          autoComplete="new-password"
+          value={password}
+          error={ruleErrors.password}
+          trailing={
+            <PasswordToggle
+              hidden={passwordHidden}
+              onToggle={() => setPasswordHidden((hidden) => !hidden)}
+            />
+          }
+          onChange={(event) => setPassword(event.target.value)}
+        />
+        <TextField
+          className="password-screen__gap-16"
+          label="Повторите пароль"
+          type={repeatHidden ? 'password' : 'text'}
+          autoComplete="new-password"
+          value={repeat}
+          error={ruleErrors.repeat}
+          trailing={
+            <PasswordToggle
+              hidden={repeatHidden}
+              onToggle={() => setRepeatHidden((hidden) => !hidden)}
+            />
+          }
+          onChange={(event) => setRepeat(event.target.value)}
+        />
+        <PrimaryButton
+          className="password-screen__gap-24"
+          type="submit"
+          label="Сменить пароль"
+          loading={busy}
+        />
+        <TextButton
+          className="password-screen__gap-16 password-screen__resend"
+          disabled={cooldown.seconds > 0 || resending}
+          onClick={() => void resend()}
+        >
+          {resendLabel(cooldown.seconds)}
+        </TextButton>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { DateTime } from '../../../core/utils/date-time';
+import type { Plan } from './plan';
+import {
+  allPlansUnlimited,
+  bestValueCode,
+  currentPlan,
+  findMonthPlan,
+  lockedCodes,
+  resolveSelectedPlan,
+  sortPlans,
+} from './plan-catalogue';
+import { currentPlanLabel, discountLabel } from './plan-formatting';
+import type { Subscription } from './subscription';
+
+/** Everything the plan screen shows besides its own flags, derived afresh on each redraw. */
+export interface PlanScreenModel {
+  readonly plans: readonly Plan[];
+  readonly bestValueCode: string | null;
+  /** The badge of the best-value row. */
+  readonly bestValueBadge: string | null;
+  readonly allUnlimited: boolean;
+  readonly currentPlanLabel: string | null;
+  readonly lockedCodes: ReadonlySet<string>;
+  readonly selectedPlan: Plan | null;
+}
+
+export function derivePlanScreen(
+  plans: readonly Plan[] | null,
+  /** The subscription of the VPN controller's current state, if any. */
+  subscription: Subscription | null,
+  selectedCode: string | null,
+  now: DateTime,
+): PlanScreenModel {
+  const sorted = plans === null ? [] : sortPlans(plans);
+  const bestCode = bestValueCode(sorted);
+  const best = bestCode === null ? undefined : sorted.find((plan) => plan.code === bestCode);
+  const current = currentPlan(sorted, subscription, now);
+  const locked = lockedCodes(sorted, current);
+  return {
+    plans: sorted,
+    bestValueCode: bestCode,
+    bestValueBadge: best === undefined ? null : discountLabel(best, findMonthPlan(sorted)),
+    allUnlimited: allPlansUnlimited(sorted),
+    currentPlanLabel: currentPlanLabel(current, subscription),
+    lockedCodes: locked,
+    selectedPlan: resolveSelectedPlan(sorted, selectedCode, bestCode, locked),
+  };
+}

@@ -1,0 +1,32 @@
+import { Spinner } from '../../../core/components';
+import type { Plan } from '../domain/plan';
+import { formatPrice } from '../domain/plan-formatting';
+
+export interface PlanCheckoutBarProps {
+  readonly selectedPlan: Plan | null;
+  /** The catalogue is loading or a payment is under way. */
+  readonly busy: boolean;
+  readonly onCheckout: (plan: Plan) => void;
+}
+
+/** The pay button for the selected plan; the main button's look with a smaller spinner. */
+export function PlanCheckoutBar({ selectedPlan, busy, onCheckout }: PlanCheckoutBarProps) {
+  const label =
+    selectedPlan === null ? 'Оплатить' : `Оплатить ${formatPrice(selectedPlan.priceRub)} ₽`;
+  return (
+    <div className="plans-checkout">
+      <button
+        type="button"
+        className="btn btn-elevated btn-block"
+        disabled={busy || selectedPlan === null}
+        aria-busy={busy || undefined}
+        aria-label={busy ? label : undefined}
+        onClick={() => {
+          if (!busy && selectedPlan !== null) onCheckout(selectedPlan);
+        }}
+      >
+        {busy ? <Spinner size={18} strokeWidth={2} color="#ffffff" /> : label}
+      </button>
+    </div>
+  );
+}

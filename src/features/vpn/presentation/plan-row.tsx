@@ -1,0 +1,61 @@
+import { Circle, CircleDot } from 'lucide-react';
+import { useId } from 'react';
+import { classNames } from '../../../core/components/class-names';
+import type { Plan } from '../domain/plan';
+import { formatPrice, planDetailsLine } from '../domain/plan-formatting';
+
+function DiscountBadge({ id, text }: { id: string; text: string }) {
+  return (
+    <span className="plan-row__badge" id={id}>
+      {text}
+    </span>
+  );
+}
+
+export interface PlanRowProps {
+  readonly plan: Plan;
+  readonly selected: boolean;
+  readonly locked: boolean;
+  /** The discount label; only the best-value row has one. */
+  readonly badge: string | null;
+  readonly onSelect: (code: string) => void;
+}
+
+/** One plan: radio mark, name with its badge, details line and price. */
+export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProps) {
+  const id = useId();
+  // The accessible name is the plan's name alone; the rest is its description.
+  const describedBy = [badge !== null && `${id}-badge`, `${id}-details`, `${id}-price`]
+    .filter(Boolean)
+    .join(' ');
+  const Radio = selected ? CircleDot : Circle;
+  return (
+    <button
+      type="button"
+      className={classNames(
+        'plan-row',
+        selected && 'plan-row--selected',
+        locked && 'plan-row--locked',
+      )}
+      aria-label={plan.name}
+      aria-describedby={describedBy}
+      aria-pressed={selected}
+      disabled={locked}
+      onClick={() => onSelect(plan.code)}
+    >
+      <Radio className="plan-row__radio" size={22} aria-hidden="true" />
+      <span className="plan-row__body">
+        <span className="plan-row__title">
+          <span className="plan-row__name">{plan.name}</span>
+          {badge !== null ? <DiscountBadge id={`${id}-badge`} text={badge} /> : null}
+        </span>
+        <span className="plan-row__details" id={`${id}-details`}>
+          {planDetailsLine(plan)}
+        </span>
+      </span>
+      <span className="plan-row__price" id={`${id}-price`}>
+        {formatPrice(plan.priceRub)} ₽
+      </span>
+    </button>
+  );
+}

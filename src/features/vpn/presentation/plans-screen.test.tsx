@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+// The screen talks to a real server on another port of 127.0.0.1, so the page origin must not block it.
+// @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToastOverlay } from '../../../core/components';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
+import { silenceLogs } from '../../../core/network/testing/log-capture';
+import type { Handler, Reply } from '../../../core/network/testing/test-server';
+import { AsyncValue, override, ProviderRegistry, RegistryScope } from '../../../core/providers';
+import { AppNavigator } from '../../../core/router/navigator';
+import { NavigatorContext } from '../../../core/router/navigator-context';
+import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { DateTime } from '../../../core/utils/date-time';
+import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';
+import { Subscription } from '../domain/subscription';
+import { VpnState } from '../domain/vpn-state';
+import { PlansScreen } from './plans-screen';
+import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
+
+// The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.
+vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
+
+/** The controller with a given state; tests publish later ones themselves. */
+class FixedVpn extends VpnNotifier {
+  constructor(private readonly initial: VpnState) {
+    super();
+  }
+
+  override async build(): Promise<VpnState> {
+    return this.initial;
+  }
+
+  showSubscription(subscription: Subscription | null): void {
+    this.state = AsyncValue.data(
+      new VpnState({ status: 'disconnected', isOffline: false, subscription }),
+    );
+  }
+}
+
+function activeSubscription(plan: string, expiresAt: string | null): Subscription {
+  return new Subscription({
+    id: 's-1',
+    status: 'active',
+    plan,
+    expiresAt: expiresAt === null ? null : DateTime.parse(expiresAt),
+  });
+}
+
+const silent = { debug: () => {}, warning: () => {} };
+let fixture: ClientFixture | undefined;
+let registry: ProviderRegistry | undefined;
+
+afterEach(async () => {
+  cleanup();
+  registry?.dispose();
+  registry = undefined;
+  silenceLogs();
+  await fixture?.close();
+  fixture = undefined;
+});
+
+interface Mounted {
+  readonly fixture: ClientFixture;
+  readonly vpn: FixedVpn;
+  readonly navigator: AppNavigator;
+  readonly user: ReturnType<typeof userEvent.setup>;
+  readonly mount: () => void;
+}
+
+async function mountPlans(
+  handler: Handler,
+  subscription: Subscription | null = null,
+): Promise<Mounted> {
+  fixture = await clientFixture(handler, { tokens: { access: 'acc-1', refresh: 'ref-1' } });
+  const { client, storage } = fixture;
+  const vpn = new FixedVpn(
+    new VpnState({ status: 'disconnected', isOffline: false, subscription }),
+  );
+  const scope = new ProviderRegistry({
+    overrides: [
+      override(apiClientProvider, () => client),
+      override(secureStorageProvider, () => storage),
+      override(vpnNotifierProvider, () => vpn),
+    ],
+  });
+  registry = scope;
+  await scope.read(vpnNotifierProvider.future);
+  const navigator = new AppNavigator({
+    initialLocation: '/profile',
+    redirect: () => null,
+    logger: silent,
+  });
+  navigator.push('/plans');
+  const mount = () =>
+    render(
+      <RegistryScope registry={scope}>
+        <NavigatorContext.Provider value={navigator}>
+          <PlansScreen />
+        </NavigatorContext.Provider>
+        <ToastOverlay />
+      </RegistryScope>,
+    );
+  mount();
+  return { fixture, vpn, navigator, user: userEvent.setup(), mount };
+}
+
+const serveCatalogue: Handler = () => ({ status: 200, json: catalogueJson() });
+const row = (name: string) => screen.getByRole('button', { name });
+const checkoutButton = () => document.querySelector<HTMLButtonElement>('.plans-checkout button');
+const rowNames = () =>
+  [...document.querySelectorAll('.plan-row')].map((node) => node.getAttribute('aria-label'));
+
+describe('PlansScreen', () => {
+  it('shows a spinner while loading, then the plans with the best value chosen', async () => {
+    let release: (reply: Reply) => void = () => {};
+    const answer = new Promise<Reply>((resolve) => {
+      release = resolve;
+    });
+    // Sent out of order: the screen sorts.
+    const sent = { plans: [...catalogueJson().plans].reverse() };
+    const { fixture } = await mountPlans(() => answer);
+
+    expect(screen.getByRole('heading', { name: 'Тарифы' })).toBeTruthy();
+    expect(screen.getByRole('status', { name: 'Загрузка тарифов' })).toBeTruthy();
+    expect(checkoutButton()?.disabled).toBe(true);
+    expect(checkoutButton()?.getAttribute('aria-busy')).toBe('true');
+    expect(checkoutButton()?.querySelector('svg')).not.toBeNull();
+
+    release({ status: 200, json: sent });
+    await screen.findByRole('button', { name: 'Год' });
+    expect(rowNames()).toEqual(['Пробный день', 'Месяц', 'Полгода', 'Год', 'VIP']);
+    expect(row('Год').getAttribute('aria-pressed')).toBe('true');
+    expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
+    expect(within(row('Год')).getByText('\u221226%')).toBeTruthy();
+    expect(document.querySelectorAll('.plan-row__badge')).toHaveLength(1);
+    expect(within(row('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
+    expect(
+      within(row('Пробный день')).getByText('1 день · до 1 устройства · 5 ГБ трафика'),
+    ).toBeTruthy();
+    expect(within(row('VIP')).getByText('4990 ₽')).toBeTruthy();
+    expect(screen.queryByText('Безлимитный трафик во всех тарифах')).toBeNull();
+    expect(screen.queryByText(/Ваш тариф/)).toBeNull();
+    expect(checkoutButton()?.disabled).toBe(false);
+    expect(checkoutButton()?.textContent).toBe('Оплатить 2690 ₽');
+    expect(fixture.server.requestsTo('/plans')).toHaveLength(1);
+  });
+
+  it('a tap selects a plan; checkout and the promo-code link hand over', async () => {
+    const { user } = await mountPlans(serveCatalogue);
+    await user.click(await screen.findByRole('button', { name: 'Полгода' }));
+    expect(row('Полгода').getAttribute('aria-pressed')).toBe('true');
+    expect(row('Год').getAttribute('aria-pressed')).toBe('false');
+    expect(checkoutButton()?.textContent).toBe('Оплатить 1490 ₽');
+
+    await user.click(screen.getByRole('button', { name: 'Оплатить 1490 ₽' }));
+    expect(await screen.findByText('Оплата скоро будет доступна')).toBeTruthy();
+    await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+
+    await user.click(screen.getByRole('button', { name: 'У меня есть промокод' }));
+    expect(await screen.findByText('Промокоды скоро будут доступны')).toBeTruthy();
+  });
+
+  it('a running plan locks smaller ones, and a choice that becomes locked falls back', async () => {
+    const { user, vpn } = await mountPlans(serveCatalogue);
+    await user.click(await screen.findByRole('button', { name: 'Месяц' }));
+    expect(row('Месяц').getAttribute('aria-pressed')).toBe('true');
+
+    act(() => vpn.showSubscription(activeSubscription('halfyear', '2099-04-01T10:00:00')));
+
+    expect(await screen.findByText('Ваш тариф: Полгода, до 01.04.2099')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Тарифы с меньшим лимитом устройств недоступны, пока действует текущая подписка',
+      ),
+    ).toBeTruthy();
+    expect((row('Пробный день') as HTMLButtonElement).disabled).toBe(true);
+    expect((row('Месяц') as HTMLButtonElement).disabled).toBe(true);
+    expect((row('Полгода') as HTMLButtonElement).disabled).toBe(false);
+    expect(row('Год').getAttribute('aria-pressed')).toBe('true');
+
+    await user.click(row('Месяц'));
+    expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
+    expect(checkoutButton()?.textContent).toBe('Оплатить 2690 ₽');
+  });
+
+  it('an expired subscription shows no current plan and locks nothing', async () => {
+    await mountPlans(serveCatalogue, activeSubscription('year', '2020-01-01T00:00:00Z'));
+    await screen.findByRole('button', { name: 'Год' });
+    expect(screen.queryByText(/Ваш тариф/)).toBeNull();
+    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(0);
+  });
+
+  it('a lifetime subscription shows its name only, with the unlimited note below', async () => {
+    const unlimited = catalogue.map((plan) => plan.copyWith({ trafficLimitGb: 0 }));
+    await mountPlans(
+      () => ({ status: 200, json: catalogueJson(unlimited) }),
+      activeSubscription('vip', '2125-01-01T00:00:00Z'),
+    );
+    expect(await screen.findByText('Ваш тариф: VIP')).toBeTruthy();
+    const note = screen.getByText('Безлимитный трафик во всех тарифах');
+    expect(note.classList.contains('plans-unlimited--after-current')).toBe(true);
+    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(4);
+    // Everything is locked but VIP, which is therefore the choice.
+    expect(checkoutButton()?.textContent).toBe('Оплатить 4990 ₽');
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, json: { message: 'boom' } } as Reply],
+    ['a malformed body', { status: 200, json: { plans: [{ id: 'p' }] } } as Reply],
+    ['a dropped connection', 'drop' as Reply],
+  ])('%s leaves the failure text and a disabled button', async (_case, reply) => {
+    await mountPlans(() => reply);
+    expect(await screen.findByText('Не удалось загрузить тарифы')).toBeTruthy();
+    expect(checkoutButton()?.textContent).toBe('Оплатить');
+    expect(checkoutButton()?.disabled).toBe(true);
+    expect(screen.getByRole('button', { name: 'У меня есть промокод' })).toBeTruthy();
+  });
+
+  it('an empty catalogue says so', async () => {
+    await mountPlans(() => ({ status: 200, json: { plans: [] } }));
+    expect(await screen.findByText('Тарифы недоступны')).toBeTruthy();
+    expect(screen.queryByText('Безлимитный трафик во всех тарифах')).toBeNull();
+    expect(checkoutButton()?.disabled).toBe(true);
+  });
+
+  it('opening the screen again fetches the plans again', async () => {
+    let price = 100;
+    const { fixture, mount } = await mountPlans(() => ({
+      status: 200,
+      json: catalogueJson([testPlan('month', { name: 'Месяц', priceRub: price++ })]),
+    }));
+    await screen.findByText('100 ₽');
+    cleanup();
+    // Nobody watches the list now; it goes on the next macrotask.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    mount();
+    expect(await screen.findByText('101 ₽')).toBeTruthy();
+    expect(fixture.server.requestsTo('/plans')).toHaveLength(2);
+  });
+
+  it('the back button leaves the screen', async () => {
+    const { user, navigator } = await mountPlans(serveCatalogue);
+    await user.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(navigator.location).toBe('/profile');
+  });
+});

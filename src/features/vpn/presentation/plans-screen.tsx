@@ -1,0 +1,148 @@
+import { type ReactNode, useState } from 'react';
+import { AppBar, Spinner, TextButton } from '../../../core/components';
+import { appLogger } from '../../../core/logging/app-logger';
+import {
+  type AsyncValue,
+  select,
+  useRegistry,
+  useWatch,
+  valueOrNull,
+} from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { DateTime } from '../../../core/utils/date-time';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import type { Plan } from '../domain/plan';
+import { derivePlanScreen, type PlanScreenModel } from '../domain/plan-screen-model';
+import { PlanCheckoutBar } from './plan-checkout-bar';
+import { openPromocodeEntry } from './plan-promocode-entry';
+import { startPlanPurchase } from './plan-purchase';
+import { PlanRow } from './plan-row';
+import { plansProvider } from './plans-provider';
+import { vpnNotifierProvider } from './vpn-notifier';
+import './plans-screen.css';
+
+const subscriptionOrNull = select(
+  vpnNotifierProvider,
+  (state) => valueOrNull(state)?.subscription ?? null,
+);
+
+function CurrentPlanBlock({ label, anyLocked }: { label: string | null; anyLocked: boolean }) {
+  if (label === null) return null;
+  return (
+    <div className="plans-current">
+      <p className="plans-current__label">{label}</p>
+      {anyLocked ? (
+        <p className="plans-current__note">
+          Тарифы с меньшим лимитом устройств недоступны, пока действует текущая подписка
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <div className="plans-area__centre">{children}</div>;
+}
+
+interface PlanAreaProps {
+  readonly plans: AsyncValue<Plan[]>;
+  readonly model: PlanScreenModel;
+  readonly onSelect: (code: string) => void;
+}
+
+function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
+  // A refresh keeps showing what was there.
+  if (plans.status === 'loading' && !plans.hasValue && !plans.hasError) {
+    return (
+      <Centred>
+        <span role="status" aria-label="Загрузка тарифов">
+          <Spinner size={32} strokeWidth={3} />
+        </span>
+      </Centred>
+    );
+  }
+  if (plans.hasError) {
+    return (
+      <Centred>
+        <p className="plans-area__message">Не удалось загрузить тарифы</p>
+      </Centred>
+    );
+  }
+  if (model.plans.length === 0) {
+    return (
+      <Centred>
+        <p className="plans-area__message">Тарифы недоступны</p>
+      </Centred>
+    );
+  }
+  return (
+    <ul className="plans-list">
+      {model.plans.map((plan) => (
+        <li key={plan.id}>
+          <PlanRow
+            plan={plan}
+            selected={plan.code === model.selectedPlan?.code}
+            locked={model.lockedCodes.has(plan.code)}
+            badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
+            onSelect={onSelect}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** "Тарифы": compare the plans, pick one and go to checkout. */
+export function PlansScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+  const plans = useWatch(plansProvider);
+  const subscription = useWatch(subscriptionOrNull);
+  const [selectedCode, setSelectedCode] = useState<string | null>(null);
+  const [processing, setProcessing] = useState(false);
+
+  const model = derivePlanScreen(valueOrNull(plans), subscription, selectedCode, DateTime.now());
+  const hasCurrentBlock = model.currentPlanLabel !== null;
+
+  const checkout = (plan: Plan) => {
+    if (processing) return;
+    setProcessing(true);
+    startPlanPurchase(shown, registry, navigator, plan)
+      .catch((error: unknown) => appLogger.warning('plan purchase failed', error))
+      .finally(() => {
+        if (!shown.aborted) setProcessing(false);
+      });
+  };
+
+  return (
+    <div className="plans-screen">
+      <AppBar title="Тарифы" onBack={() => navigator.pop()} />
+      <div className="plans-head">
+        <CurrentPlanBlock label={model.currentPlanLabel} anyLocked={model.lockedCodes.size > 0} />
+        {model.allUnlimited ? (
+          <p
+            className={
+              hasCurrentBlock ? 'plans-unlimited plans-unlimited--after-current' : 'plans-unlimited'
+            }
+          >
+            Безлимитный трафик во всех тарифах
+          </p>
+        ) : null}
+      </div>
+      <div className="plans-area">
+        <PlanArea plans={plans} model={model} onSelect={setSelectedCode} />
+      </div>
+      <div className="plans-promocode">
+        <TextButton onClick={() => openPromocodeEntry(shown, registry, navigator)}>
+          У меня есть промокод
+        </TextButton>
+      </div>
+      <PlanCheckoutBar
+        selectedPlan={model.selectedPlan}
+        busy={plans.status === 'loading' || processing}
+        onCheckout={checkout}
+      />
+    </div>
+  );
+}
