@@ -9,6 +9,7 @@ import {
   valueOrNull,
 } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
+import { AppPaths } from '../../../core/router/paths';
 import { DateTime } from '../../../core/utils/date-time';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { Plan } from '../domain/plan';
@@ -117,7 +118,13 @@ export function PlansScreen() {
 
   return (
     <div className="plans-screen">
-      <AppBar title="Тарифы" onBack={() => navigator.pop()} />
+      <AppBar
+        title="Тарифы"
+        // Opened straight from the address, there is no page below: back leads home.
+        onBack={() => {
+          if (!navigator.pop()) navigator.go(AppPaths.home);
+        }}
+      />
       <div className="plans-head">
         <CurrentPlanBlock label={model.currentPlanLabel} anyLocked={model.lockedCodes.size > 0} />
         {model.allUnlimited ? (
