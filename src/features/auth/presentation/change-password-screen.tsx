@@ -1,12 +1,12 @@
 import { type FormEvent, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton, TextField } from '../../../core/components';
+import { AppBar, AppToast, PrimaryButton } from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateNewPassword } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
-import { PasswordToggle } from './password-toggle';
+import { PasswordField } from './password-field';
 import './password-screens.css';
 
 type Field = 'current' | 'password' | 'repeat';
@@ -14,7 +14,6 @@ type Texts = Readonly<Record<Field, string>>;
 type RuleErrors = Readonly<Partial<Record<Field, string | null>>>;
 
 const emptyTexts: Texts = { current: '', password: '', repeat: '' };
-const allHidden: Readonly<Record<Field, boolean>> = { current: true, password: true, repeat: true };
 
 const labels: Readonly<Record<Field, string>> = {
   current: 'Текущий пароль',
@@ -49,7 +48,6 @@ export function ChangePasswordScreen() {
   const navigator = useNavigator();
   const shown = useShownSignal();
   const [texts, setTexts] = useState<Texts>(emptyTexts);
-  const [hidden, setHidden] = useState(allHidden);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>({});
   const [busy, setBusy] = useState(false);
 
@@ -91,20 +89,13 @@ export function ChangePasswordScreen() {
         onSubmit={(event) => void changePassword(event)}
       >
         {fields.map((field, index) => (
-          <TextField
+          <PasswordField
             key={field}
             className={index > 0 ? 'password-screen__gap-12' : undefined}
             label={labels[field]}
-            type={hidden[field] ? 'password' : 'text'}
             autoComplete={autoCompletes[field]}
             value={texts[field]}
             error={ruleErrors[field]}
-            trailing={
-              <PasswordToggle
-                hidden={hidden[field]}
-                onToggle={() => setHidden((current) => ({ ...current, [field]: !current[field] }))}
-              />
-            }
             onChange={(event) => {
               const value = event.target.value;
               setTexts((current) => ({ ...current, [field]: value }));

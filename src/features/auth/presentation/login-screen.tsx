@@ -6,7 +6,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
-import { PasswordToggle } from './password-toggle';
+import { PasswordField } from './password-field';
 import { useServerErrors } from './use-server-errors';
 import './auth-screens.css';
 
@@ -24,7 +24,6 @@ export function LoginScreen() {
   const session = useWatch(authNotifierProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>(noRuleErrors);
   const server = useServerErrors(
     { generic: 'Ошибка входа', fallback: 'Не удалось войти, попробуйте позже' },
@@ -71,18 +70,11 @@ export function LoginScreen() {
               server.clear('email');
             }}
           />
-          <TextField
+          <PasswordField
             label="Пароль"
-            type={passwordHidden ? 'password' : 'text'}
             autoComplete="current-password"
             value={password}
             error={ruleErrors.password ?? server.errors.get('password')}
-            trailing={
-              <PasswordToggle
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
             onChange={(event) => {
               setPassword(event.target.value);
               server.clear('password');

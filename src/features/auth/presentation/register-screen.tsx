@@ -6,7 +6,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail, validatePasswordLength } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
-import { PasswordToggle } from './password-toggle';
+import { PasswordField } from './password-field';
 import { useServerErrors } from './use-server-errors';
 import './auth-screens.css';
 
@@ -53,8 +53,6 @@ export function RegisterScreen() {
   const shown = useShownSignal();
   const session = useWatch(authNotifierProvider);
   const [texts, setTexts] = useState<Texts>(emptyTexts);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>({});
   const server = useServerErrors(
     { generic: 'Ошибка регистрации', fallback: 'Не удалось зарегистрироваться, попробуйте позже' },
@@ -101,7 +99,7 @@ export function RegisterScreen() {
           Регистрация
         </h1>
         <div className="auth-screen__fields">
-          <TextField
+          <PasswordField
             label="Фамилия"
             autoComplete="family-name"
             autoCapitalize="words"
@@ -136,31 +134,17 @@ export function RegisterScreen() {
           />
           <TextField
             label="Пароль"
-            type={passwordHidden ? 'password' : 'text'}
             autoComplete="new-password"
             helper="Минимум 8 символов"
             value={texts.password}
             error={errorOf('password')}
-            trailing={
-              <PasswordToggle
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
             onChange={edit('password')}
           />
-          <TextField
+          <PasswordField
             label="Подтвердите пароль"
-            type={confirmationHidden ? 'password' : 'text'}
             autoComplete="new-password"
             value={texts.confirmation}
             error={errorOf('confirmation')}
-            trailing={
-              <PasswordToggle
-                hidden={confirmationHidden}
-                onToggle={() => setConfirmationHidden((hidden) => !hidden)}
-              />
-            }
             onChange={edit('confirmation')}
           />
         </div>

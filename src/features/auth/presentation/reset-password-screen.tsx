@@ -7,7 +7,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateCode, validateNewPassword } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
-import { PasswordToggle } from './password-toggle';
+import { PasswordField } from './password-field';
 import { useResendCooldown } from './resend-cooldown';
 import './password-screens.css';
 
@@ -46,8 +46,6 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [repeatHidden, setRepeatHidden] = useState(true);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>(noRuleErrors);
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
@@ -122,7 +120,7 @@ export function ResetPasswordScreen() {
         <p className="password-screen__note password-screen__note--secondary t-body-medium">
           {`Код отправлен на ${email}`}
         </p>
-        <TextField
+        <PasswordField
           ref={codeInput}
           className="password-screen__gap-24 password-screen__code"
           label="Код из письма"
@@ -135,31 +133,17 @@ export function ResetPasswordScreen() {
         <TextField
           className="password-screen__gap-16"
           label="Новый пароль"
-          type={passwordHidden ? 'password' : 'text'}
           autoComplete="new-password"
           value={password}
           error={ruleErrors.password}
-          trailing={
-            <PasswordToggle
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((hidden) => !hidden)}
-            />
-          }
           onChange={(event) => setPassword(event.target.value)}
         />
-        <TextField
+        <PasswordField
           className="password-screen__gap-16"
           label="Повторите пароль"
-          type={repeatHidden ? 'password' : 'text'}
           autoComplete="new-password"
           value={repeat}
           error={ruleErrors.repeat}
-          trailing={
-            <PasswordToggle
-              hidden={repeatHidden}
-              onToggle={() => setRepeatHidden((hidden) => !hidden)}
-            />
-          }
           onChange={(event) => setRepeat(event.target.value)}
         />
         <PrimaryButton
