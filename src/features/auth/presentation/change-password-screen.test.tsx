@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 // The screens talk to a real server on another port of 127.0.0.1, so the page origin must not block it.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastOverlay } from '../../../core/components';
-import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import type { Reply } from '../../../core/network/testing/test-server';
-import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
-import { AppNavigator } from '../../../core/router/navigator';
-import { NavigatorContext, PageContext } from '../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
-import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { ChangePasswordScreen } from './change-password-screen';
+import { mountScreen, unmountScreen } from './testing/screen-harness';
 
 const changePath = '/users/me/password';
 const userJson = {
@@ -29,49 +22,19 @@ const userJson = {
 
 configure({ asyncUtilTimeout: 5_000 });
 
-let fixture: ClientFixture | undefined;
-afterEach(async () => {
-  cleanup();
-  await fixture?.close();
-  fixture = undefined;
-});
+afterEach(unmountScreen);
 
 /** Signed in on the profile tab, with the change screen pushed over it. */
 async function mount(changeReply: () => Reply | Promise<Reply>) {
-  const current = await clientFixture(
-    (request) =>
+  const harness = await mountScreen({
+    handler: (request) =>
       request.path.endsWith(changePath) ? changeReply() : { status: 200, json: userJson },
-    { tokens: { access: 'acc-1', refresh: 'ref-1' }, receiveTimeoutMs: 1_000 },
-  );
-  fixture = current;
-  const registry = new ProviderRegistry({
-    overrides: [
-      override(apiClientProvider, () => current.client),
-      override(secureStorageProvider, () => current.storage),
-    ],
+    tokens: { access: 'acc-1', refresh: 'ref-1' },
+    screen: ChangePasswordScreen,
+    start: '/profile',
+    pushes: [['/change-password']],
   });
-  const navigator = new AppNavigator({
-    initialLocation: '/profile',
-    redirect: () => null,
-    logger: new RecordingLogger(),
-  });
-  navigator.push('/change-password');
-  render(
-    <RegistryScope registry={registry}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={navigator.topPage}>
-          <ChangePasswordScreen />
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-      <ToastOverlay />
-    </RegistryScope>,
-  );
-  return {
-    navigator,
-    storage: current.storage,
-    requests: () => current.server.requestsTo(changePath),
-    user: userEvent.setup(),
-  };
+  return { ...harness, requests: () => harness.server.requestsTo(changePath) };
 }
 
 const labels = ['Текущий пароль', 'Новый пароль', 'Повторите новый пароль'] as const;

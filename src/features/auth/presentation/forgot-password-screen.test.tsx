@@ -1,74 +1,31 @@
 // @vitest-environment happy-dom
 // The screens talk to a real server on another port of 127.0.0.1, so the page origin must not block it.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { cleanup, configure, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastOverlay } from '../../../core/components';
-import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Handler, Reply } from '../../../core/network/testing/test-server';
-import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
-import { AppNavigator } from '../../../core/router/navigator';
-import { NavigatorContext, PageContext } from '../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
-import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import type { Handler } from '../../../core/network/testing/test-server';
 import { ForgotPasswordScreen } from './forgot-password-screen';
+import { gate, mountScreen, unmountScreen } from './testing/screen-harness';
 
 const requestPath = '/auth/password/reset/request';
 
 // Signed out, the client looks for a token a few times before each request: about a second.
 configure({ asyncUtilTimeout: 5_000 });
 
-let fixture: ClientFixture | undefined;
-afterEach(async () => {
-  cleanup();
-  await fixture?.close();
-  fixture = undefined;
-});
+afterEach(unmountScreen);
 
 async function mount(handler: Handler) {
-  const current = await clientFixture(handler, { receiveTimeoutMs: 1_000 });
-  fixture = current;
-  const registry = new ProviderRegistry({
-    overrides: [
-      override(apiClientProvider, () => current.client),
-      override(secureStorageProvider, () => current.storage),
-    ],
+  const harness = await mountScreen({
+    handler,
+    screen: ForgotPasswordScreen,
+    start: '/login',
+    pushes: [['/forgot-password']],
   });
-  const navigator = new AppNavigator({
-    initialLocation: '/login',
-    redirect: () => null,
-    logger: new RecordingLogger(),
-  });
-  navigator.push('/forgot-password');
-  const page = navigator.topPage;
-  const tree = (shown: boolean) => (
-    <RegistryScope registry={registry}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={page}>
-          {shown ? <ForgotPasswordScreen /> : null}
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-      <ToastOverlay />
-    </RegistryScope>
-  );
-  const view = render(tree(true));
   return {
-    navigator,
-    requests: () => current.server.requestsTo(requestPath),
-    leave: () => view.rerender(tree(false)),
-    user: userEvent.setup(),
+    ...harness,
+    requests: () => harness.server.requestsTo(requestPath),
+    leave: () => harness.show(false),
   };
-}
-
-/** A reply the test releases when it chooses. */
-function gate() {
-  let open: (reply: Reply) => void = () => {};
-  const reply = new Promise<Reply>((resolve) => {
-    open = resolve;
-  });
-  return { handler: () => reply, open: (value: Reply) => open(value) };
 }
 
 const emailField = () => screen.getByLabelText('Email');

@@ -1,19 +1,12 @@
 // @vitest-environment happy-dom
 // The screens talk to a real server on another port of 127.0.0.1, so the page origin must not block it.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, configure, screen, waitFor } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastOverlay } from '../../../core/components';
-import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Handler, Reply } from '../../../core/network/testing/test-server';
-import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
-import { AppNavigator } from '../../../core/router/navigator';
-import { NavigatorContext, PageContext } from '../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
-import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import type { Handler } from '../../../core/network/testing/test-server';
 import { ResetPasswordScreen } from './reset-password-screen';
+import { gate, mountScreen, unmountScreen } from './testing/screen-harness';
 
 const paths = {
   request: '/auth/password/reset/request',
@@ -23,58 +16,23 @@ const paths = {
 // Signed out, the client looks for a token a few times before each request: about a second.
 configure({ asyncUtilTimeout: 5_000 });
 
-let fixture: ClientFixture | undefined;
 afterEach(async () => {
-  cleanup();
   vi.useRealTimers();
-  await fixture?.close();
-  fixture = undefined;
+  await unmountScreen();
 });
 
 async function mount(handler: Handler, opened: { extra: unknown } = { extra: 'anna@mail.ru' }) {
-  const current = await clientFixture(handler, { receiveTimeoutMs: 1_000 });
-  fixture = current;
-  const registry = new ProviderRegistry({
-    overrides: [
-      override(apiClientProvider, () => current.client),
-      override(secureStorageProvider, () => current.storage),
-    ],
+  const harness = await mountScreen({
+    handler,
+    screen: ResetPasswordScreen,
+    start: '/login',
+    pushes: [['/forgot-password'], ['/reset-password', opened.extra]],
   });
-  const navigator = new AppNavigator({
-    initialLocation: '/login',
-    redirect: () => null,
-    logger: new RecordingLogger(),
-  });
-  navigator.push('/forgot-password');
-  navigator.push('/reset-password', opened.extra);
-  const page = navigator.topPage;
-  const tree = (shown: boolean) => (
-    <RegistryScope registry={registry}>
-      <NavigatorContext.Provider value={navigator}>
-        <PageContext.Provider value={page}>
-          {shown ? <ResetPasswordScreen /> : null}
-        </PageContext.Provider>
-      </NavigatorContext.Provider>
-      <ToastOverlay />
-    </RegistryScope>
-  );
-  const view = render(tree(true));
   return {
-    navigator,
+    ...harness,
     bodies: (path: string) =>
-      current.server.requestsTo(path).map((request) => JSON.parse(request.body) as unknown),
-    show: (shown: boolean) => view.rerender(tree(shown)),
-    user: userEvent.setup(),
+      harness.server.requestsTo(path).map((request) => JSON.parse(request.body) as unknown),
   };
-}
-
-/** A reply the test releases when it chooses. */
-function gate() {
-  let open: (reply: Reply) => void = () => {};
-  const reply = new Promise<Reply>((resolve) => {
-    open = resolve;
-  });
-  return { handler: () => reply, open: (value: Reply) => open(value) };
 }
 
 const input = (label: string) => screen.getByLabelText(label) as HTMLInputElement;

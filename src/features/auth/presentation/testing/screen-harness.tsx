@@ -1,0 +1,81 @@
+import { cleanup, render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
+import { ToastOverlay } from '../../../../core/components';
+import { apiClientProvider } from '../../../../core/network/api-client-provider';
+import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
+import type { Handler, Reply } from '../../../../core/network/testing/test-server';
+import { override, ProviderRegistry, RegistryScope } from '../../../../core/providers';
+import { AppNavigator } from '../../../../core/router/navigator';
+import { NavigatorContext, PageContext } from '../../../../core/router/navigator-context';
+import { RecordingLogger } from '../../../../core/storage/recording-logger';
+import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
+
+export interface ScreenSetup {
+  /** Answers the screen's requests from a real server on 127.0.0.1. */
+  readonly handler: Handler;
+  readonly screen: ComponentType;
+  /** Where the stack starts, and the pages pushed over it; the last is the screen's. */
+  readonly start: string;
+  readonly pushes: ReadonlyArray<readonly [path: string, extra?: unknown]>;
+  /** A stored token pair: signed in. */
+  readonly tokens?: { access: string; refresh: string };
+}
+
+let fixture: ClientFixture | undefined;
+
+/** Mounts a screen with the app's real session state, a navigator and the toast overlay. */
+export async function mountScreen(setup: ScreenSetup) {
+  const current = await clientFixture(setup.handler, {
+    receiveTimeoutMs: 1_000,
+    ...(setup.tokens ? { tokens: setup.tokens } : {}),
+  });
+  fixture = current;
+  const registry = new ProviderRegistry({
+    overrides: [
+      override(apiClientProvider, () => current.client),
+      override(secureStorageProvider, () => current.storage),
+    ],
+  });
+  const navigator = new AppNavigator({
+    initialLocation: setup.start,
+    redirect: () => null,
+    logger: new RecordingLogger(),
+  });
+  for (const [path, extra] of setup.pushes) navigator.push(path, extra);
+  const page = navigator.topPage;
+  const Screen = setup.screen;
+  const tree = (shown: boolean) => (
+    <RegistryScope registry={registry}>
+      <NavigatorContext.Provider value={navigator}>
+        <PageContext.Provider value={page}>{shown ? <Screen /> : null}</PageContext.Provider>
+      </NavigatorContext.Provider>
+      <ToastOverlay />
+    </RegistryScope>
+  );
+  const view = render(tree(true));
+  return {
+    navigator,
+    server: current.server,
+    storage: current.storage,
+    /** Shows or removes the screen, as leaving and coming back do. */
+    show: (shown: boolean) => view.rerender(tree(shown)),
+    user: userEvent.setup(),
+  };
+}
+
+/** For afterEach: unmounts and stops the server. */
+export async function unmountScreen(): Promise<void> {
+  cleanup();
+  await fixture?.close();
+  fixture = undefined;
+}
+
+/** A reply the test releases when it chooses. */
+export function gate() {
+  let open: (reply: Reply) => void = () => {};
+  const reply = new Promise<Reply>((resolve) => {
+    open = resolve;
+  });
+  return { handler: () => reply, open: (value: Reply) => open(value) };
+}
