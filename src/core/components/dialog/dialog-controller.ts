@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HostedStore } from '../../utils/hosted-store';
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog (with no value); true unless set. */
@@ -17,12 +18,10 @@ export interface OpenDialog {
 }
 
 /** The open dialogs, bottom first; the dialog host draws them. */
-export class DialogController {
+export class DialogController extends HostedStore {
   private dialogs: readonly OpenDialog[] = [];
   private readonly pending = new Map<number, () => void>();
-  private hosts = 0;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   /**
    * Opens a dialog; `render` gets the function that closes it with a result.
@@ -32,7 +31,7 @@ export class DialogController {
     render: (close: (result?: T) => void) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    if (this.hosts === 0) return Promise.resolve(undefined);
+    if (!this.hasHost) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const close = (result?: T) => {
@@ -52,30 +51,15 @@ export class DialogController {
     });
   }
 
-  /** Called by the host on mount; detaching the last host closes every dialog with no value. */
-  attachHost(): () => void {
-    this.hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts--;
-      if (this.hosts === 0) for (const dismiss of [...this.pending.values()]) dismiss();
-    };
+  protected onLastHostLeft(): void {
+    for (const dismiss of [...this.pending.values()]) dismiss();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): readonly OpenDialog[] => this.dialogs;
 
   private publish(dialogs: readonly OpenDialog[]): void {
     this.dialogs = dialogs;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -1,3 +1,4 @@
+import { HostedStore } from '../../utils/hosted-store';
 import type { AppToastType } from './app-toast-type';
 
 export interface ToastAction {
@@ -29,17 +30,10 @@ export const toastTimings = {
  * The toast overlay's entries. At most one toast is current; showing another
  * dismisses the current one first, so an old toast is only ever on its way out.
  */
-export class ToastController {
+export class ToastController extends HostedStore {
   private entries: readonly ToastEntry[] = [];
   private currentId: number | null = null;
-  private hosts = 0;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  /** Whether an overlay is mounted to draw toasts. */
-  get hasHost(): boolean {
-    return this.hosts > 0;
-  }
 
   /** Adds the toast and makes it current; without a mounted overlay nothing happens. */
   show(request: ToastRequest): void {
@@ -80,27 +74,10 @@ export class ToastController {
     this.publish(this.entries.filter((entry) => entry.id !== id));
   }
 
-  /** Called by the overlay on mount; the returned function detaches it. */
-  attachHost(): () => void {
-    this.hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts--;
-      if (this.hosts === 0) {
-        this.currentId = null;
-        this.publish([]);
-      }
-    };
+  protected onLastHostLeft(): void {
+    this.currentId = null;
+    this.publish([]);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): readonly ToastEntry[] => this.entries;
 
@@ -116,7 +93,7 @@ export class ToastController {
   private publish(entries: readonly ToastEntry[]): void {
     if (entries.length === 0 && this.entries.length === 0) return;
     this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 
