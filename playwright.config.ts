@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { apiOrigin, appOrigin, e2ePorts } from './e2e/ports';
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -15,9 +16,7 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export const e2ePorts = { api: 8797, app: 5183 } as const;
-const apiHost = `http://127.0.0.1:${e2ePorts.api}`;
-const appOrigin = `http://localhost:${e2ePorts.app}`;
+const apiHost = apiOrigin;
 
 export default defineConfig({
   testDir: 'e2e',

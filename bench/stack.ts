@@ -3,7 +3,7 @@ import { build, preview } from 'vite';
 import { createServer } from '../server/src/app';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const appPort = 5193;
+const appPort = Number(process.env.BENCH_APP_PORT ?? 5193);
 export const appOrigin = `http://127.0.0.1:${appPort}`;
 
 /**

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appOrigin } from './ports';
 import { devControl, loginScreen, registerScreen, uniqueEmail } from './support';
 
 test('a forgotten password is reset with the e-mailed code, and the new one signs in', async ({
@@ -14,7 +15,7 @@ test('a forgotten password is reset with the e-mailed code, and the new one sign
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   const other = await browser.newContext({
-    baseURL: 'http://localhost:5183',
+    baseURL: appOrigin,
     viewport: { width: 390, height: 844 },
   });
   const fresh = await other.newPage();

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-export const apiOrigin = 'http://127.0.0.1:8797';
+import { apiOrigin } from './ports';
+
+export { apiOrigin };
 
 /** Calls a dev control of the local backend. */
 export async function devControl(path: string, body: unknown = {}): Promise<unknown> {
