@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   futureProvider,
   Notifier,
@@ -11,6 +12,7 @@ import {
   useListen,
   useWatch,
   valueOrNull,
+  valueProvider,
 } from './index';
 
 class Counter extends Notifier<number> {
@@ -76,5 +78,41 @@ describe('React bindings', () => {
     render(scoped());
     expect(await screen.findByText('2')).toBeTruthy();
     expect(seen.listBuilds).toBe(2);
+  });
+  it('a change raised while rendering reaches the other watchers after that render', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const source = notifierProvider('source', () => new Counter());
+    const derived = valueProvider('derived', (ref) => ref.watch(source) * 10);
+    function Shown(props: { label: string }) {
+      return <output aria-label={props.label}>{useWatch(derived)}</output>;
+    }
+    let showSecond: (shown: boolean) => void = () => {};
+    function Screens() {
+      const [second, setSecond] = useState(false);
+      showSecond = setSecond;
+      return (
+        <>
+          <Shown label="first" />
+          {second ? <Shown label="second" /> : null}
+        </>
+      );
+    }
+    const registry = new ProviderRegistry();
+    render(
+      <RegistryScope registry={registry}>
+        <Screens />
+      </RegistryScope>,
+    );
+    // The second screen mounts before the stale provider's queued rebuild: its
+    // read rebuilds it in the middle of React's render, and the news must wait.
+    act(() => {
+      registry.read(source.notifier).state = 1;
+      showSecond(true);
+    });
+    await act(async () => {});
+    expect(screen.getByLabelText('first').textContent).toBe('10');
+    expect(screen.getByLabelText('second').textContent).toBe('10');
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    errors.mockRestore();
   });
 });

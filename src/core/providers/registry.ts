@@ -135,8 +135,10 @@ export class ProviderRegistry implements ElementOwner {
       },
       read: (target) => registry.read(target),
       listen(target, listener, options) {
+        // A build that has ended would never remove the listener.
+        if (!isLive()) return () => {};
         const unsubscribe = registry.listen(target, listener, options);
-        if (isLive()) owner.addDependency(unsubscribe);
+        owner.addDependency(unsubscribe);
         return unsubscribe;
       },
       invalidate: (provider) => registry.invalidate(provider),
