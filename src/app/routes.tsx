@@ -14,7 +14,7 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 // The signed-in screens load as their own chunks, so the first screen needs less script.
 const loadHome = () => import('../features/home/presentation/home-screen');
-const loadSplitTunnel = () => import('../features/vpn/presentation/split-tunnel-screen');
+const loadSplitTunnel = () => import('../features/split-tunnel/presentation/split-tunnel-screen');
 const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
 const SplitTunnelScreen = lazy(() =>
   loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
