@@ -8,8 +8,8 @@ import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
 import { ResetPasswordScreen } from '../features/auth/presentation/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
+import { PlansScreen } from '../features/plans/presentation/plans-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
-import { PlansScreen } from '../features/vpn/presentation/plans-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 
 // The signed-in screens load as their own chunks, so the first screen needs less script.
