@@ -41,6 +41,23 @@ function List() {
   return <output aria-label="list">{value ?? '…'}</output>;
 }
 
+const source = notifierProvider('source', () => new Counter());
+const derived = valueProvider('derived', (ref) => ref.watch(source) * 10);
+const showSecond = { current: (_shown: boolean) => {} };
+function Shown(props: { label: string }) {
+  return <output aria-label={props.label}>{useWatch(derived)}</output>;
+}
+function Screens() {
+  const [second, setSecond] = useState(false);
+  showSecond.current = setSecond;
+  return (
+    <>
+      <Shown label="first" />
+      {second ? <Shown label="second" /> : null}
+    </>
+  );
+}
+
 describe('React bindings', () => {
   it('redraws watchers, honours selections and calls listeners', () => {
     const registry = new ProviderRegistry();
@@ -81,22 +98,6 @@ describe('React bindings', () => {
   });
   it('a change raised while rendering reaches the other watchers after that render', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const source = notifierProvider('source', () => new Counter());
-    const derived = valueProvider('derived', (ref) => ref.watch(source) * 10);
-    function Shown(props: { label: string }) {
-      return <output aria-label={props.label}>{useWatch(derived)}</output>;
-    }
-    let showSecond: (shown: boolean) => void = () => {};
-    function Screens() {
-      const [second, setSecond] = useState(false);
-      showSecond = setSecond;
-      return (
-        <>
-          <Shown label="first" />
-          {second ? <Shown label="second" /> : null}
-        </>
-      );
-    }
     const registry = new ProviderRegistry();
     render(
       <RegistryScope registry={registry}>
@@ -107,7 +108,7 @@ describe('React bindings', () => {
     // read rebuilds it in the middle of React's render, and the news must wait.
     act(() => {
       registry.read(source.notifier).state = 1;
-      showSecond(true);
+      showSecond.current(true);
     });
     await act(async () => {});
     expect(screen.getByLabelText('first').textContent).toBe('10');
