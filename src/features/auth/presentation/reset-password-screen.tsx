@@ -126,7 +126,6 @@ export function ResetPasswordScreen() {
           label="Код из письма"
           inputMode="numeric"
           autoComplete="one-time-code"
-          maxLength={codeLength}
           value={code}
           error={ruleErrors.code}
           onChange={(event) => setCode(codeDigits(event.target.value))}
