@@ -189,8 +189,9 @@ describe('token reads', () => {
 
   describe('once the tokens are known to be absent', () => {
     const settle = async (read: Promise<unknown>) => {
+      const done = read.catch(() => undefined);
       await vi.advanceTimersByTimeAsync(500);
-      await read.catch(() => undefined);
+      await done;
     };
     it.each([
       {
