@@ -5,6 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastOverlay } from '../../../core/components';
+import { Subscription } from '../../../core/domain/subscription';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import { silenceLogs } from '../../../core/network/testing/log-capture';
@@ -15,7 +16,6 @@ import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
 import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';
-import { Subscription } from '../domain/subscription';
 import { VpnState } from '../domain/vpn-state';
 import { PlansScreen } from './plans-screen';
 import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
