@@ -35,7 +35,7 @@ const ChangePasswordScreen = onDemand(
   (m) => m.ChangePasswordScreen,
 );
 const PlansScreen = onDemand(
-  () => import('../features/vpn/presentation/plans-screen'),
+  () => import('../features/plans/presentation/plans-screen'),
   (m) => m.PlansScreen,
 );
 

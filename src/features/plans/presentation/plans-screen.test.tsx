@@ -15,10 +15,10 @@ import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
+import { VpnState } from '../../vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';
-import { VpnState } from '../domain/vpn-state';
 import { PlansScreen } from './plans-screen';
-import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
 
 // The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
