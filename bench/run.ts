@@ -1,9 +1,10 @@
-// Measures the screens' budgets in Chromium against an optimised build: a tap on
-// "Войти" until the login request leaves, split-tunnel first rows with 1,000 apps,
-// a search keystroke, a tap on the dial, and long tasks while connected with the
-// metrics bar ticking.
+// Measures the first-load script of the release build (gzip), then the screens'
+// budgets in Chromium against an optimised build: a tap on "Войти" until the login
+// request leaves, split-tunnel first rows with 1,000 apps, a search keystroke, a
+// tap on the dial, and long tasks while connected with the metrics bar ticking.
 import type { Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { firstLoadGzipKb } from './first-load';
 import { clickToPaint, clickToRequest, keystrokeCosts, longTasksDuring, summary } from './measure';
 import { appOrigin, startStack } from './stack';
 
@@ -91,6 +92,9 @@ async function dial(page: Page) {
   };
 }
 
+progress('first-load script of the release build');
+const firstLoadKb = await firstLoadGzipKb();
+console.error(`bench: first load ${firstLoadKb} KB gzip (entry script and what it preloads)`);
 progress('building the app and starting the backend');
 const stack = await startStack();
 const browser = await launchChromium();
@@ -105,6 +109,7 @@ try {
   const splitTunnelResults = await splitTunnel(page);
   progress('connect dial and connected session');
   const results = {
+    firstLoadGzipKb: firstLoadKb,
     login: loginResults,
     splitTunnel: splitTunnelResults,
     dial: await dial(page),
