@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import type { Reply } from '../../../core/network/testing/test-server';
 import { User } from '../../auth/domain/user';
@@ -49,6 +49,30 @@ describe('fetchSubscription', () => {
     await cache(storage, 'u-1');
     expect((await fetchSubscription(api, storage, () => null)).subscription).toBeNull();
     await expect(storage.lastKnownSubscription()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['a subscription', { subscription: active }],
+    ['no subscription', { subscription: null }],
+  ])('%s answered after the account changed leaves the cache alone', async (_case, json) => {
+    let release: () => void = () => {};
+    const answer = new Promise<Reply>((resolve) => {
+      release = () => resolve({ status: 200, json });
+    });
+    fixture = await clientFixture(() => answer, { tokens: { access: 'acc-1', refresh: 'ref-1' } });
+    const { storage } = fixture;
+    await cache(storage, 'u-2', { ...active, id: 's-2' });
+    let signedIn = 'u-1';
+    const fetching = fetchSubscription(new VpnApi(fixture.client, storage), storage, () => signedIn);
+    const { requests } = fixture.server;
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    signedIn = 'u-2';
+    release();
+    await fetching;
+    await expect(storage.lastKnownSubscription()).resolves.toMatchObject({
+      userId: 'u-2',
+      subscription: { id: 's-2' },
+    });
   });
 
   it('an error answer gives none online and keeps the cache', async () => {

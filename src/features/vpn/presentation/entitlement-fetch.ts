@@ -22,6 +22,7 @@ export async function fetchSubscription(
   storage: CacheStore,
   signedInUserId: () => string | null,
 ): Promise<SubscriptionFetch> {
+  const fetchedFor = signedInUserId();
   let subscription: Awaited<ReturnType<VpnApi['getSubscription']>>;
   try {
     subscription = await api.getSubscription();
@@ -30,11 +31,13 @@ export async function fetchSubscription(
     if (!error.isNetworkError) return { cachedAt: null, isOffline: false, subscription: null };
     return cachedSubscription(storage);
   }
+  // The answer belongs to whoever was signed in when it was asked for; after a
+  // switch of account it would land in the cache of the next one.
+  if (signedInUserId() !== fetchedFor) return { cachedAt: null, isOffline: false, subscription };
   if (subscription === null) {
     await storage.clearLastKnownSubscription();
-  } else {
-    const userId = signedInUserId();
-    if (userId !== null) await storage.saveLastKnownSubscription(subscription, userId);
+  } else if (fetchedFor !== null) {
+    await storage.saveLastKnownSubscription(subscription, fetchedFor);
   }
   return { cachedAt: null, isOffline: false, subscription };
 }
