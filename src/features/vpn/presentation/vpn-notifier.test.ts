@@ -12,7 +12,13 @@ import {
   type ControllerOptions,
   startController,
 } from './testing/controller-fixture';
-import { annId, nodeJson, subscriptionJson, vpnBackend } from './testing/vpn-backend';
+import {
+  annId,
+  nodeJson,
+  subscriptionJson,
+  type VpnBackend,
+  vpnBackend,
+} from './testing/vpn-backend';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;
@@ -95,22 +101,74 @@ describe('VpnNotifier build', () => {
     expect((await f.storage.connectedAt())?.epochMs).toBe(connectedAt?.epochMs);
   });
 
-  it.each([
-    ['the subscription has expired', subscriptionJson('expired'), [nodeJson('nl-1')]],
-    ['there is no subscription', null, [nodeJson('nl-1')]],
-    ['no node is offered', subscriptionJson('trial'), []],
-  ])(
-    'after a restart with the tunnel running but %s: stopped',
-    async (_case, subscription, nodes) => {
-      const backend = vpnBackend();
-      backend.subscription = subscription;
-      backend.nodes = nodes;
-      const f = await start({ backend, prepare: runningTunnel(DateTime.now()) });
-      expect(f.state()).toMatchObject({ status: 'disconnected', connectedAt: null });
-      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
-      await expect(f.storage.connectedAt()).resolves.toBeNull();
+  it.each<[string, (backend: VpnBackend) => void]>([
+    ['the subscription has expired', (b) => (b.subscription = subscriptionJson('expired'))],
+    ['there is no subscription', (b) => (b.subscription = null)],
+    ['no node is offered', (b) => (b.nodes = [])],
+    [
+      'the node list is refused with 404',
+      (b) => b.replies.set('GET /vpn/config', { status: 404, json: { message: 'нет' } }),
+    ],
+  ])('after a restart with the tunnel running but %s: stopped', async (_case, answer) => {
+    const backend = vpnBackend();
+    answer(backend);
+    const f = await start({ backend, prepare: runningTunnel(DateTime.now()) });
+    expect(f.state()).toMatchObject({ status: 'disconnected', connectedAt: null });
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
+    await expect(f.storage.connectedAt()).resolves.toBeNull();
+  });
+
+  const serverFault: Reply = { status: 503, json: { message: 'later' } };
+  const transientFailures: Record<string, (backend: VpnBackend) => void> = {
+    'the subscription answers 503': (b) => b.replies.set('GET /subscriptions/me', serverFault),
+    'the node list answers 503': (b) => b.replies.set('GET /vpn/config', serverFault),
+    'the subscription cannot be reached': (b) => b.replies.set('GET /subscriptions/me', 'drop'),
+    'the backend cannot be reached': (b) => {
+      b.unreachable = true;
+    },
+  };
+
+  it.each(Object.entries(transientFailures))(
+    'a rebuild while %s keeps the tunnel and the cached subscription, offline',
+    async (_case, fail) => {
+      const f = await connectedFixture();
+      await vi.waitFor(async () => expect(await f.storage.connectedAt()).not.toBeNull());
+      const startedAt = f.state()?.connectedAt;
+      f.host.setResult('/tunnel', 'isRunning', true);
+      fail(f.backend);
+      f.registry.invalidate(vpnNotifierProvider);
+      const rebuilt = await f.built();
+      expect(rebuilt).toMatchObject({
+        status: 'connected',
+        isOffline: true,
+        subscription: { status: 'active' },
+      });
+      expect(rebuilt.connectedAt?.epochMs).toBe(startedAt?.epochMs);
+      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
     },
   );
+
+  it('a restart while both fetches answer 503: still connected, from the cache, offline', async () => {
+    const backend = vpnBackend();
+    backend.replies.set('GET /subscriptions/me', serverFault);
+    backend.replies.set('GET /vpn/config', serverFault);
+    const startedAt = DateTime.now().add(-60_000);
+    const f = await start({
+      backend,
+      prepare: async (storage, host) => {
+        await cacheFor(annId, subscriptionJson('trial'))(storage);
+        await runningTunnel(startedAt)(storage, host);
+      },
+    });
+    expect(f.state()).toMatchObject({
+      status: 'connected',
+      isOffline: true,
+      subscription: { status: 'trial' },
+    });
+    expect(f.state()?.connectedAt?.epochMs).toBe(startedAt.epochMs);
+    expect(f.state()?.subscriptionCachedAt).not.toBeNull();
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+  });
 
   it('a host that cannot tell whether the tunnel runs counts as not running', async () => {
     const f = await start({
