@@ -196,6 +196,27 @@ describe('the session chain', () => {
     await expect(f.storage.lastKnownSubscription()).resolves.toMatchObject({ userId: 'u-1' });
   });
 
+  // Nothing of the home screen is mounted: nobody watches the controller.
+  it('a session the backend ends stops the tunnel with nothing watching the controller', {
+    timeout: 20_000,
+  }, async () => {
+    fixture = await startController({ watched: false });
+    const f = fixture;
+    await f.built();
+    expect(await f.notifier.connect()).toBe('started');
+    f.host.emitStatus('connected');
+    f.host.setResult('/tunnel', 'isRunning', true);
+    const refused = { status: 401, json: { message: 'expired' } } as const;
+    f.backend.replies.set('GET /vpn/status', refused);
+    f.backend.replies.set('POST /auth/refresh', refused);
+    f.lifecycle.notify('resumed');
+    await vi.waitFor(() => expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    await expect(f.registry.read(authNotifierProvider.future)).resolves.toBeNull();
+    expect(await f.built()).toMatchObject({ status: 'disconnected', subscription: null });
+  });
+
   it('the restored state survives a rebuild for the same account', async () => {
     const startedAt = DateTime.now().add(-3_600_000);
     fixture = await startController({
