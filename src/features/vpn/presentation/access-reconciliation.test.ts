@@ -108,6 +108,23 @@ describe('access check while connected', () => {
     expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
   });
 
+  it('a passing check while the state is offline reads the rest anew, so the offline state ends', async () => {
+    const f = await connectedFixture();
+    f.host.setResult('/tunnel', 'isRunning', true);
+    f.backend.unreachable = true;
+    f.registry.invalidate(vpnNotifierProvider);
+    expect(await f.built()).toMatchObject({ status: 'connected', isOffline: true, config: null });
+    f.backend.unreachable = false;
+    f.lifecycle.notify('resumed');
+    await vi.waitFor(() => expect(f.state()?.isOffline).toBe(false));
+    expect(f.state()).toMatchObject({
+      status: 'connected',
+      selectedNode: { id: 'nl-1' },
+      subscriptionCachedAt: null,
+    });
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+  });
+
   it('a disconnect in between clears the explanation of an earlier check', async () => {
     const f = await connectedFixture();
     f.backend.subscription = subscriptionJson('none');

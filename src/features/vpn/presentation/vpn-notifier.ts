@@ -349,7 +349,11 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
     const hasAccess = hasUsableSubscription(response.subscription);
     const now = this.current();
     if (now !== null) this.publish(now.copyWith({ subscription: response.subscription }));
-    if (hasAccess && response.deviceRegistered) return;
+    if (hasAccess && response.deviceRegistered) {
+      // The backend answers again: what the offline state kept is read anew.
+      if (now?.isOffline) await this.refresh();
+      return;
+    }
     this.pendingErrorMessage = hasAccess ? deviceDetachedText : subscriptionInactiveText;
     await this.forceStopTunnel();
   }
