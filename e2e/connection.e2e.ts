@@ -268,6 +268,39 @@ test('a reload while connected keeps the connection and its running time', async
   expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
 });
 
+test('a backend that fails at a reload keeps the tunnel running and shows the offline state until it answers again', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  const home = homeScreen(page);
+  await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
+  const before = await connectedSeconds(page);
+  const startedAt = (await hostState(page)).tunnel.startedAt;
+  for (const path of ['/vpn/config', '/subscriptions/me']) {
+    await devControl('/faults', { path, status: 503, times: 50 });
+  }
+
+  await page.reload();
+  const offline = home.main.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });
+  await expect(offline).toContainText('Подписка: пробный период');
+  await home.expectDial('connected');
+  expect(await connectedSeconds(page)).toBeGreaterThanOrEqual(before);
+  const tunnel = (await hostState(page)).tunnel;
+  expect(tunnel.phase).toBe('running');
+  expect(tunnel.startedAt).toBe(startedAt);
+  await reviewShot(page, 'home-connected-offline');
+
+  await devControl('/faults/clear');
+  await sendToBackgroundAndBack(page);
+  await expect(offline).toHaveCount(0);
+  await home.expectDial('connected');
+  await expect(home.serverCard).not.toContainText('Сервер не выбран');
+  expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
+  await reviewShot(page, 'home-connected-back-online');
+});
+
 test.describe('accessibility', () => {
   // Mid-fade frames of the status label would fail the contrast rule.
   test.use({ reducedMotion: 'reduce' });
