@@ -280,6 +280,9 @@ describe('the session chain', () => {
     });
     await expect(f.registry.read(authNotifierProvider.future)).resolves.toBeNull();
     expect(await f.built()).toMatchObject({ status: 'disconnected', subscription: null });
+    // Rebuilt, it follows the host and the lifecycle again.
+    expect(f.host.listenerCount('/status')).toBe(1);
+    expect(f.lifecycle.observerCount).toBe(1);
   });
 
   it('the restored state survives a rebuild for the same account', async () => {
