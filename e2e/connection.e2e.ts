@@ -9,6 +9,7 @@ import {
   hostState,
   reviewShot,
   sendToBackgroundAndBack,
+  signUpConnected,
   signUpFresh,
   splitTunnelScreen,
   splitTunnelTab,
@@ -78,9 +79,7 @@ test('the first connect asks for the disclosure once, then the system prompt, an
 test('a tunnel that breaks shows the error on the dial, and a tap connects again', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   expect(await page.evaluate(() => window.tavikHost?.dropTunnel('error'))).toBe(true);
   await home.expectDial('error', 'Не удалось подключиться, попробуйте ещё раз');
@@ -148,9 +147,7 @@ async function expectLatenciesShown(sheet: Locator): Promise<void> {
 test('picking another server while connected asks, reconnects and ends connected to it', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   await expect(home.serverCard).toContainText('Россия, Москва');
   expect(await tunnelNodeId(page)).toBe('msk-1');
@@ -240,9 +237,7 @@ for (const [cause, endAccess, message] of [
   test(`when ${cause} while connected, the return to the foreground stops the tunnel`, async ({
     page,
   }) => {
-    const email = await signUpFresh(page);
-    await grantVpnPermission(page);
-    await connectFromHome(page);
+    const email = await signUpConnected(page);
     await endAccess(email);
     const home = homeScreen(page);
     await sendToBackgroundAndBack(page);
@@ -253,9 +248,7 @@ for (const [cause, endAccess, message] of [
 }
 
 test('a reload while connected keeps the connection and its running time', async ({ page }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
   const before = await connectedSeconds(page);
@@ -271,9 +264,7 @@ test('a reload while connected keeps the connection and its running time', async
 test('a backend that fails at a reload keeps the tunnel running and shows the offline state until it answers again', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
   const before = await connectedSeconds(page);
