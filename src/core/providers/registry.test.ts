@@ -224,6 +224,26 @@ describe('registry', () => {
     expect(registry.refresh(stamp)).toBe(4);
   });
 
+  // Its on-dispose clean-ups end that work; left unbuilt until next used, it would simply stop.
+  it('a kept provider that runs work of its own is rebuilt at once, watched or not', async () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const running: number[] = [];
+    const worker = valueProvider('worker', (ref) => {
+      const n = ref.watch(counter);
+      running.push(n);
+      ref.onDispose(() => running.splice(running.indexOf(n), 1));
+      return n;
+    });
+    const registry = new ProviderRegistry();
+    registry.read(worker);
+    registry.read(counter.notifier).increment();
+    await tick();
+    expect(running).toEqual([1]);
+    registry.invalidate(worker);
+    await tick();
+    expect(running).toEqual([1]);
+  });
+
   it('listen reports previous and next, and fires immediately when asked', () => {
     const counter = notifierProvider('counter', () => new Counter());
     const registry = new ProviderRegistry();
