@@ -10,7 +10,7 @@ describe('generateUuid', () => {
   });
 
   it('writes the bytes in order as lower-case hex', () => {
-    const id = generateUuid((bytes) => bytes.forEach((_, i) => (bytes[i] = i * 17)));
+    const id = generateUuid((bytes) => bytes.set(bytes.map((_, i) => i * 17)));
     expect(id).toBe('00112233-4455-4677-8899-aabbccddeeff');
   });
 
