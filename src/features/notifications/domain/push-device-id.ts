@@ -1,5 +1,5 @@
 /** Fills the array with cryptographically secure random bytes. */
-export type RandomBytes = (bytes: Uint8Array) => void;
+export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => void;
 
 const platformRandom: RandomBytes = (bytes) => {
   crypto.getRandomValues(bytes);

@@ -212,7 +212,7 @@ describe('NotificationsNotifier: deleting', () => {
 
 describe('NotificationsNotifier: the list', () => {
   it('keeps the backend order, and fails whole on one malformed entry', async () => {
-    const inbox = { list: [entry('z'), entry('a', true), entry('m')] };
+    const inbox: { list: unknown[] } = { list: [entry('z'), entry('a', true), entry('m')] };
     const t = await start(inbox);
     expect(t.ids()).toEqual(['z', 'a✓', 'm']);
     inbox.list = [entry('z'), { ...entry('a'), is_read: 'no' }];
