@@ -15,10 +15,18 @@ import { PlaceholderScreen } from './placeholder-screen';
 // The signed-in screens load as their own chunks, so the first screen needs less script.
 const loadHome = () => import('../features/home/presentation/home-screen');
 const loadSplitTunnel = () => import('../features/vpn/presentation/split-tunnel-screen');
+const loadNotifications = () =>
+  import('../features/notifications/presentation/notifications-screen');
+const loadNews = () => import('../features/news/presentation/news-screen');
 const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
 const SplitTunnelScreen = lazy(() =>
   loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
 );
+
+const NotificationsScreen = lazy(() =>
+  loadNotifications().then((module) => ({ default: module.NotificationsScreen })),
+);
+const NewsScreen = lazy(() => loadNews().then((module) => ({ default: module.NewsScreen })));
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
@@ -42,8 +50,8 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.supportReport]: PlaceholderScreen,
   [AppPaths.connectionReport]: PlaceholderScreen,
   [AppPaths.about]: PlaceholderScreen,
-  [AppPaths.news]: PlaceholderScreen,
-  [AppPaths.notifications]: PlaceholderScreen,
+  [AppPaths.news]: NewsScreen,
+  [AppPaths.notifications]: NotificationsScreen,
 };
 
 export const appRoutes: RouteTable = { screens, shell: AppShell, pageWrapper: UpdateGate };
