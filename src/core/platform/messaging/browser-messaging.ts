@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessaging, Unsubscribe } from './push-messaging';
+import { handleBackgroundMessage } from './startup';
 import { parseStreamMessage } from './stream-message';
 
 type Listener<T> = (value: T) => void;
@@ -29,7 +30,6 @@ function randomToken(): string {
  * system notification, whose click opens them in the app.
  */
 export class BrowserPushMessaging implements PushMessaging {
-  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private token: string | null = null;
   private watchingPermission = false;
   private readonly tokenListeners = new Set<Listener<string>>();
@@ -38,12 +38,6 @@ export class BrowserPushMessaging implements PushMessaging {
 
   /** `streamUrl` gives the address of the backend's stream for a token. */
   constructor(private readonly streamUrl: (token: string) => string) {}
-
-  async initializeApp(): Promise<void> {}
-
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.backgroundHandler = handler;
-  }
 
   async getToken(): Promise<string | null> {
     this.watchPermission();
@@ -109,7 +103,7 @@ export class BrowserPushMessaging implements PushMessaging {
       emit(this.messageListeners, message);
       return;
     }
-    void this.backgroundHandler?.(message);
+    void handleBackgroundMessage(message);
     if (message.notification === null || !notificationsAllowed()) return;
     const shown = new Notification(message.notification.title ?? '', {
       body: message.notification.body ?? '',

@@ -28,22 +28,12 @@ const loadPlugin = async (): Promise<MessagingPlugin> =>
   (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
 
 /**
- * The phone's Firebase Cloud Messaging. The native plugin initialises the
- * Firebase app from the bundled google-services configuration, so the start-up
- * step only waits for the plugin to answer. The plugin is loaded on first use:
- * its web build pulls in the Firebase JS SDK, which the phone does not need.
+ * The phone's Firebase Cloud Messaging through its native plugin, loaded on
+ * first use. Background messages are shown by the system tray; opening one
+ * reaches the app as an opened notification.
  */
 export class NativePushMessaging implements PushMessaging {
   constructor(private readonly load: () => Promise<MessagingPlugin> = loadPlugin) {}
-
-  async initializeApp(): Promise<void> {
-    await (await this.load()).isSupported();
-  }
-
-  setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {
-    // Background messages are shown by the system tray; opening one reaches the
-    // app as an opened notification.
-  }
 
   async getToken(): Promise<string | null> {
     const { token } = await (await this.load()).getToken();

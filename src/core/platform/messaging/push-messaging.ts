@@ -15,14 +15,11 @@ export interface PushMessage {
 export type Unsubscribe = () => void;
 
 /**
- * The push-messaging facility: Firebase Cloud Messaging on the phone, a
- * simulated client fed by the local backend in the browser.
+ * The push-messaging facility while the app runs: Firebase Cloud Messaging on
+ * the phone, a simulated client fed by the local backend in the browser. Its
+ * start-up steps are in `startup`, so the first screen's script stays small.
  */
 export interface PushMessaging {
-  /** Initialises the messaging platform (the Firebase app on the phone). */
-  initializeApp(): Promise<void>;
-  /** Handler for messages that arrive while the app is in the background. */
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** The current messaging token; null when the platform gives none. */
   getToken(): Promise<string | null>;
   /** New tokens, as the platform replaces the old one. */

@@ -3,11 +3,8 @@ import { rootNavigatorKey } from '../../../core/components';
 import { toastController } from '../../../core/components/toast/toast-controller';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { Reply } from '../../../core/network/testing/test-server';
-import {
-  type PushMessage,
-  type PushMessaging,
-  pushMessagingProvider,
-} from '../../../core/platform/messaging';
+import type { PushMessage, PushMessaging } from '../../../core/platform/messaging/push-messaging';
+import { pushMessagingProvider } from '../../../core/platform/messaging/push-messaging-provider';
 import { notificationPermissionPromptProvider } from '../../../core/platform/notification-permission/notification-permission-prompt-provider';
 import { AsyncValue, override } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
@@ -43,8 +40,6 @@ class FakeMessaging implements PushMessaging {
   readonly foreground = new Set<(message: PushMessage) => void>();
   readonly opened = new Set<(message: PushMessage) => void>();
 
-  async initializeApp() {}
-  setBackgroundMessageHandler() {}
   async getToken() {
     return this.token;
   }

@@ -1,10 +1,7 @@
 import { AppToast, AppToastType } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
-import {
-  type PushMessage,
-  pushMessagingProvider,
-  type Unsubscribe,
-} from '../../../core/platform/messaging';
+import type { PushMessage, Unsubscribe } from '../../../core/platform/messaging/push-messaging';
+import { pushMessagingProvider } from '../../../core/platform/messaging/push-messaging-provider';
 import { notificationPermissionPromptProvider } from '../../../core/platform/notification-permission/notification-permission-prompt-provider';
 import {
   AsyncNotifier,
