@@ -33,13 +33,14 @@ async function titles(page: Page): Promise<string[]> {
 }
 
 /** Drags an entry from its end towards its start with the mouse, as a finger would. */
-async function swipeAway(page: Page, card: Locator): Promise<void> {
+async function swipeAway(page: Page, card: Locator, shot?: string): Promise<void> {
   const box = await card.boundingBox();
   if (!box) throw new Error('card not on screen');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+  if (shot) await reviewShot(page, shot);
   await page.mouse.move(box.x + 10, y, { steps: 4 });
   await page.mouse.up();
 }
@@ -119,7 +120,7 @@ test('a swipe deletes an entry, and a refused deletion brings it back in its pla
   // That drag was no tap either: the entry is still unread.
   await expect(first).toHaveAccessibleName(/не прочитано/);
 
-  await swipeAway(page, screen.card(trial));
+  await swipeAway(page, screen.card(trial), 'notifications-swipe');
   await expect.poll(() => titles(page)).toEqual([verify, welcome]);
   await page.reload();
   await expect.poll(() => titles(page)).toEqual([verify, welcome]);
@@ -157,8 +158,10 @@ test('clear all asks first; cancel keeps the inbox, a refusal brings it back, co
   await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
 
   await screen.clearAll.click();
+  await reviewShot(page, 'notifications-clear-all');
   await dialog.getByRole('button', { name: 'Очистить' }).click();
   await expect(screen.empty).toBeVisible();
+  await reviewShot(page, 'notifications-empty');
   await expectAccessible(page);
   await page.reload();
   await expect(screen.empty).toBeVisible();
