@@ -174,14 +174,31 @@ test('clear all asks first; cancel keeps the inbox, a refusal brings it back, co
 test.describe('without the notification permission', () => {
   test.use({ permissions: [] });
 
-  test('nothing is registered, and the inbox still works', async ({ page }) => {
+  test('nothing is registered, and a pull refreshes the inbox', async ({ page }) => {
     const email = await signUpFresh(page);
     await expect(bell(page)).toHaveAccessibleName('Уведомления, непрочитанных: 3');
+    await bell(page).click();
+    await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
+
     const answer = (await devControl('/push/send', { email, title: 'Никому' })) as {
       delivered: number;
     };
     expect(answer.delivered).toBe(0);
-    await bell(page).click();
+    await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
+
+    // A pull down from the top of the list fetches it again; the pull is no tap on a card.
+    const box = await inbox(page).card(verify).boundingBox();
+    if (!box) throw new Error('card not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
     await expect.poll(() => titles(page)).toEqual(['Никому', verify, trial, welcome]);
+    await expect(inbox(page).card(verify)).toHaveAccessibleName(/не прочитано/);
+
+    // The Delete key on a focused entry removes it, as a swipe does.
+    await inbox(page).card('Никому').focus();
+    await page.keyboard.press('Delete');
+    await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
   });
 });
