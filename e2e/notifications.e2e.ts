@@ -100,6 +100,49 @@ test('a push in the foreground shows a toast, "Открыть" opens the inbox, 
   await expect(bell(page)).toHaveAccessibleName('Уведомления, непрочитанных: 3');
 });
 
+declare global {
+  interface Window {
+    /** System notifications the page showed, recorded in place of the real ones. */
+    shownNotifications?: Array<{ title: string; body: string; click: () => void }>;
+  }
+}
+
+test('a push while the page is hidden becomes a system notification, whose click opens the inbox', async ({
+  page,
+}) => {
+  const email = await signUpFresh(page);
+  await waitForPushRegistration(email);
+  // The page goes to the background; system notifications are recorded instead of shown.
+  await page.evaluate(() => {
+    const shown: NonNullable<Window['shownNotifications']> = [];
+    window.shownNotifications = shown;
+    class RecordingNotification {
+      static readonly permission = 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body ?? '', click: () => this.onclick?.() });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification });
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+  });
+  await devControl('/push/send', { email, title: 'Фоновое', body: 'Пока вас не было' });
+  await expect
+    .poll(() => page.evaluate(() => window.shownNotifications?.map((n) => [n.title, n.body])))
+    .toEqual([['Фоновое', 'Пока вас не было']]);
+  await expect(page.getByRole('button', { name: 'Открыть' })).toHaveCount(0);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    window.shownNotifications?.[0]?.click();
+  });
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect.poll(() => titles(page)).toEqual(['Фоновое', verify, trial, welcome]);
+  await inbox(page).back.click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('a swipe deletes an entry, and a refused deletion brings it back in its place', async ({
   page,
 }) => {
