@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavikVpnApp } from './app/tavik-vpn-app';
 import { appLogger } from './core/logging/app-logger';
+import { prepareHostBridge } from './core/platform/host/create-host-bridge';
 import type { PushMessage } from './core/platform/messaging/push-messaging';
 import {
   initializeMessagingApp,
@@ -17,12 +18,15 @@ async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promis
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  const hostReady = prepareHostBridge();
   try {
     await initializeMessagingApp();
   } catch (error) {
     // The app stays usable without push.
     appLogger.warning('push messaging initialisation failed', error);
   }
+  // Without its host the app still opens; each host call then reports the failure.
+  await hostReady.catch((error: unknown) => appLogger.warning('host bridge failed to load', error));
   setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const registry = new ProviderRegistry();
   createRoot(root).render(

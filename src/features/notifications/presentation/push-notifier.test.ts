@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { routerProvider } from '../../../app/router-provider';
 import { rootNavigatorKey } from '../../../core/components';
 import { toastController } from '../../../core/components/toast/toast-controller';
+import { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { Reply } from '../../../core/network/testing/test-server';
 import type { PushMessage, PushMessaging } from '../../../core/platform/messaging/push-messaging';
@@ -9,8 +11,6 @@ import { notificationPermissionPromptProvider } from '../../../core/platform/not
 import { AsyncValue, override } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { AppPaths } from '../../../core/router/paths';
-import { routerProvider } from '../../../core/router/router-provider';
-import { User } from '../../auth/domain/user';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import {
   type RegistryHarness,

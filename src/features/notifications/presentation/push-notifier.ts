@@ -1,3 +1,4 @@
+import { routerProvider } from '../../../app/router-provider';
 import { AppToast, AppToastType } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { PushMessage, Unsubscribe } from '../../../core/platform/messaging/push-messaging';
@@ -10,7 +11,6 @@ import {
   valueOrNull,
 } from '../../../core/providers';
 import { AppPaths } from '../../../core/router/paths';
-import { routerProvider } from '../../../core/router/router-provider';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { pushApiProvider } from '../data/push-api-provider';
 import { deviceIdProvider } from './device-id-provider';
