@@ -1,6 +1,7 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { loadDialogLayer } from '../core/components/dialog/dialog-host';
 import { AppShell } from '../core/router/app-shell';
+import { onDemandScreen } from '../core/router/on-demand-screen';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
@@ -10,7 +11,7 @@ import { PlaceholderScreen } from './placeholder-screen';
 
 /** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return onDemandScreen(load, pick);
 }
 
 // Only splash and sign-in are in the first script; every other screen loads on demand.
@@ -49,8 +50,8 @@ const NewsScreen = onDemand(
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
-  void loadHome();
-  void loadSplitTunnel();
+  void HomeScreen.preload();
+  void SplitTunnelScreen.preload();
   void loadDialogLayer();
 }
 
