@@ -14,6 +14,9 @@ import { startStack } from './stack';
 import { startup } from './startup';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=servers,startup measures just those sections (while working on one).
+const only = process.env.BENCH_ONLY?.split(',') ?? null;
+const wanted = (section: string) => only === null || only.includes(section);
 const rates = [1, 4] as const;
 const serverCount = 200;
 const progress = (step: string) => console.error(`bench: ${step}`);
@@ -28,7 +31,7 @@ async function signedOut<T>(browser: Browser, rate: number, measure: (page: Page
 }
 
 progress('first-load script of the release build');
-const firstLoadKb = await firstLoadGzipKb();
+const firstLoadKb = wanted('firstLoad') ? await firstLoadGzipKb() : null;
 progress(`first load ${firstLoadKb} KB gzip (entry script and what it preloads)`);
 progress('building the app and starting the backend');
 const stack = await startStack();
@@ -39,23 +42,33 @@ try {
   for (const rate of rates) {
     const results: RateResults = {};
     byRate[`${rate}x`] = results;
-    progress(`${rate}×: cold start`);
-    results.startup = await startup(browser, rate, runs);
-    progress(`${rate}×: tap on Войти, signed out`);
-    results.login = await signedOut(browser, rate, (page) => loginTap(page, runs));
+    if (wanted('startup')) {
+      progress(`${rate}×: cold start`);
+      results.startup = await startup(browser, rate, runs);
+    }
+    if (wanted('login')) {
+      progress(`${rate}×: tap on Войти, signed out`);
+      results.login = await signedOut(browser, rate, (page) => loginTap(page, runs));
+    }
     const { page, cdp } = await throttledPage(signedIn, rate);
     if (rate === rates[0]) await signIn(page);
-    progress(`${rate}×: split-tunnel tab with 1,000 apps`);
-    results.splitTunnel = await splitTunnel(page, runs);
-    progress(`${rate}×: tab switches`);
-    results.tabs = await tabSwitches(page, runs);
-    progress(`${rate}×: connect dial and connected home screen`);
-    results.dial = await dial(page, cdp, runs);
+    if (wanted('splitTunnel')) {
+      progress(`${rate}×: split-tunnel tab with 1,000 apps`);
+      results.splitTunnel = await splitTunnel(page, runs);
+    }
+    if (wanted('tabs')) {
+      progress(`${rate}×: tab switches`);
+      results.tabs = await tabSwitches(page, runs);
+    }
+    if (wanted('dial')) {
+      progress(`${rate}×: connect dial and connected home screen`);
+      results.dial = await dial(page, cdp, runs);
+    }
     await page.close();
   }
-  progress(`adding nodes up to ${serverCount}`);
-  await addNodes(stack.backendUrl, serverCount, 6);
-  for (const rate of rates) {
+  if (wanted('servers')) progress(`adding nodes up to ${serverCount}`);
+  if (wanted('servers')) await addNodes(stack.backendUrl, serverCount, 6);
+  for (const rate of wanted('servers') ? rates : []) {
     progress(`${rate}×: server list with ${serverCount} nodes`);
     const { page } = await throttledPage(signedIn, rate);
     const results = byRate[`${rate}x`];

@@ -37,14 +37,14 @@ export async function serverList(page: Page, runs: number) {
   for (let run = 0; run < runs; run++) {
     await openHome(page);
     await page.waitForTimeout(300);
+    const opened = await clickToPaints(page, '.server-card__change', [
+      '.server-sheet',
+      '.server-sheet .server-row',
+    ]);
+    handler.push(opened.handler);
+    sheet.push(opened.painted[0] ?? Number.NaN);
+    firstRow.push(opened.painted[1] ?? Number.NaN);
     const probing = await framesDuring(page, async () => {
-      const opened = await clickToPaints(page, '.server-card__change', [
-        '.server-sheet',
-        '.server-sheet .server-row',
-      ]);
-      handler.push(opened.handler);
-      sheet.push(opened.painted[0] ?? Number.NaN);
-      firstRow.push(opened.painted[1] ?? Number.NaN);
       // Every probe has reported by then: a connect and a handshake of at most 180 ms each.
       await page.waitForTimeout(1200);
     });
