@@ -15,15 +15,20 @@ import { PlaceholderScreen } from './placeholder-screen';
 // The signed-in screens load as their own chunks, so the first screen needs less script.
 const loadHome = () => import('../features/home/presentation/home-screen');
 const loadSplitTunnel = () => import('../features/vpn/presentation/split-tunnel-screen');
+const loadProfile = () => import('../features/profile/presentation/profile-screen');
 const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
 const SplitTunnelScreen = lazy(() =>
   loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
+);
+const ProfileScreen = lazy(() =>
+  loadProfile().then((module) => ({ default: module.ProfileScreen })),
 );
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
   void loadHome();
   void loadSplitTunnel();
+  void loadProfile();
 }
 
 /** Every path with its screen, in the order of the navigation map. */
@@ -35,7 +40,7 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.resetPassword]: ResetPasswordScreen,
   [AppPaths.home]: HomeScreen,
   [AppPaths.splitTunneling]: SplitTunnelScreen,
-  [AppPaths.profile]: PlaceholderScreen,
+  [AppPaths.profile]: ProfileScreen,
   [AppPaths.changePassword]: ChangePasswordScreen,
   [AppPaths.plans]: PlansScreen,
   [AppPaths.support]: PlaceholderScreen,
