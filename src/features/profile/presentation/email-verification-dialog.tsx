@@ -51,6 +51,15 @@ function EmailVerificationDialog({ email, close }: { email: string; close: () =>
     AppToast.showGlobal(message, AppToastType.info);
   };
 
+  /** A refused call: the running flag goes; an address verified already closes the dialog. */
+  const onFailure = async (failure: unknown, fallback: string, stop: (running: false) => void) => {
+    if (!(failure instanceof ApiException)) throw failure;
+    if (shown.aborted) return;
+    stop(false);
+    if (failure.code === alreadyVerified) await onAlreadyVerified(failure);
+    else AppToast.error(shown, apiErrorMessage(failure, fallback));
+  };
+
   const confirm = async (event: FormEvent) => {
     event.preventDefault();
     const rule = validateCode(code);
@@ -64,15 +73,7 @@ function EmailVerificationDialog({ email, close }: { email: string; close: () =>
       close();
       AppToast.showGlobal('Email подтверждён', AppToastType.success);
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.aborted) return;
-      setConfirming(false);
-      if (failure.code === alreadyVerified) await onAlreadyVerified(failure);
-      else
-        AppToast.error(
-          shown,
-          apiErrorMessage(failure, 'Не удалось подтвердить код, попробуйте позже'),
-        );
+      await onFailure(failure, 'Не удалось подтвердить код, попробуйте позже', setConfirming);
     } finally {
       busy.current.confirming = false;
     }
@@ -89,15 +90,7 @@ function EmailVerificationDialog({ email, close }: { email: string; close: () =>
       setSentOnce(true);
       cooldown.start();
     } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (shown.aborted) return;
-      setSending(false);
-      if (failure.code === alreadyVerified) await onAlreadyVerified(failure);
-      else
-        AppToast.error(
-          shown,
-          apiErrorMessage(failure, 'Не удалось отправить код, попробуйте позже'),
-        );
+      await onFailure(failure, 'Не удалось отправить код, попробуйте позже', setSending);
     } finally {
       busy.current.sending = false;
     }

@@ -1,28 +1,14 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
+import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
 import { valueOrNull } from '../../../core/providers';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { pickableAvatarPresets } from '../domain/avatar-preset';
 import { type MountedProfile, mountProfile, unmountProfile } from './testing/profile-harness';
 
-// The sheet reads the computed transform when a drag ends; happy-dom leaves it empty.
-const computedStyle = window.getComputedStyle;
-beforeAll(() => {
-  window.getComputedStyle = (element, pseudo) => {
-    const style = computedStyle.call(window, element, pseudo);
-    return new Proxy(style, {
-      get(target, key) {
-        if (key === 'transform') return target.transform || 'none';
-        const value: unknown = Reflect.get(target, key);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  };
-});
-afterAll(() => {
-  window.getComputedStyle = computedStyle;
-});
+stubSheetComputedStyle();
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -179,24 +165,9 @@ describe('avatar picker', () => {
   it('offers the sixteen presets with the current one marked, and saves the one picked', async () => {
     const m = await mounted({ user: { avatar_id: 'owl' } });
     const sheet = await openPicker(m);
-    expect(options(sheet).map((option) => option.getAttribute('data-avatar-option'))).toEqual([
-      'fox',
-      'cat',
-      'owl',
-      'panda',
-      'penguin',
-      'wolf',
-      'lion',
-      'tiger',
-      'dragon',
-      'shark',
-      'coder',
-      'detective',
-      'rockstar',
-      'hero',
-      'cool',
-      'disguise',
-    ]);
+    expect(options(sheet).map((option) => option.getAttribute('data-avatar-option'))).toEqual(
+      pickableAvatarPresets.map((preset) => preset.id),
+    );
     const pressed = options(sheet).filter(
       (option) => option.getAttribute('aria-pressed') === 'true',
     );
