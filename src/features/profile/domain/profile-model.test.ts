@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
+import { User } from '../../../core/domain/user';
 import { DateTime } from '../../../core/utils/date-time';
-import { User } from '../../auth/domain/user';
-import { Subscription } from '../../vpn/domain/subscription';
 import { formatExpiryDate, profileInitial, trafficPercent, trafficText } from './profile-model';
 
 function trial(used: number | null, limit: number | null): Subscription {

@@ -1,6 +1,6 @@
+import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
+import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
-import type { User } from '../../auth/domain/user';
-import type { Subscription, SubscriptionStatus } from '../../vpn/domain/subscription';
 
 /** The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither. */
 export function profileInitial(user: User | null): string {

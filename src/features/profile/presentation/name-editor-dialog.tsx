@@ -8,7 +8,7 @@ import {
   TextField,
   type UiContext,
 } from '../../../core/components';
-import type { User } from '../../auth/domain/user';
+import type { User } from '../../../core/domain/user';
 
 /** The three name parts as typed, untrimmed. */
 export interface NameTexts {

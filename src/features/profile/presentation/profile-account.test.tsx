@@ -34,7 +34,7 @@ describe('e-mail verification', () => {
   async function openDialog(m: MountedProfile) {
     const banner = screen.getByRole('region', { name: 'Подтвердите email' });
     await m.user.click(within(banner).getByRole('button', { name: 'Подтвердить' }));
-    return screen.getByRole('dialog', { name: 'Подтверждение email' });
+    return await screen.findByRole('dialog', { name: 'Подтверждение email' });
   }
 
   it('is not offered to a verified user', async () => {
@@ -213,7 +213,7 @@ describe('avatar picker', () => {
 describe('account deletion', () => {
   async function deleteWith(m: MountedProfile, password: string) {
     await m.user.click(screen.getByRole('button', { name: 'Удалить аккаунт' }));
-    const dialog = screen.getByRole('dialog', { name: 'Удалить аккаунт?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Удалить аккаунт?' });
     const field = within(dialog).getByLabelText('Текущий пароль');
     if (password !== '') await m.user.type(field, password);
     await m.user.click(within(dialog).getByRole('button', { name: 'Удалить' }));
@@ -223,7 +223,7 @@ describe('account deletion', () => {
   it('names the support address, hides the password and requires it', async () => {
     const m = await mounted();
     await m.user.click(screen.getByRole('button', { name: 'Удалить аккаунт' }));
-    const field = within(screen.getByRole('dialog')).getByLabelText('Текущий пароль');
+    const field = within(await screen.findByRole('dialog')).getByLabelText('Текущий пароль');
     expect(field).toBe(document.activeElement);
     expect(field.getAttribute('type')).toBe('password');
     await m.user.keyboard('{Escape}');
@@ -297,7 +297,7 @@ describe('account deletion', () => {
     const open = vi.spyOn(window, 'open').mockReturnValueOnce(null);
     const m = await mounted();
     await m.user.click(screen.getByRole('button', { name: 'Удалить аккаунт' }));
-    const link = within(screen.getByRole('dialog')).getByRole('button', {
+    const link = within(await screen.findByRole('dialog')).getByRole('button', {
       name: 'Политика конфиденциальности',
     });
     await m.user.click(link);

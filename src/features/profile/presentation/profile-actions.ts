@@ -1,20 +1,21 @@
 import { config } from '../../../config';
 import { AppDialog, AppToast, AppToastType } from '../../../core/components';
+import type { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import type { ProviderRegistry } from '../../../core/providers';
 import { isJsonObject } from '../../../core/utils/json';
 import type { ShownSignal } from '../../../core/utils/use-shown-signal';
-import type { User } from '../../auth/domain/user';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { showAccountDeletionDialog } from './account-deletion-dialog';
 import { AvatarPickerSheet, resetAvatarAnswer } from './avatar/avatar-picker-sheet';
+import { deleteAccount } from './delete-account';
 import { showNameEditor } from './name-editor-dialog';
 
 /** What every profile action needs: the registry and whether the screen is still shown. */
 export interface ProfileScope {
-  readonly registry: Pick<ProviderRegistry, 'read'>;
+  readonly registry: ProviderRegistry;
   readonly shown: ShownSignal;
 }
 
@@ -60,11 +61,11 @@ function accessRevoked(failure: ApiException): boolean {
   );
 }
 
-export async function deleteAccount(scope: ProfileScope): Promise<void> {
+export async function confirmAndDeleteAccount(scope: ProfileScope): Promise<void> {
   const password = await showAccountDeletionDialog(scope.shown);
   if (password === undefined) return;
   try {
-    await scope.registry.read(authNotifierProvider.notifier).deleteAccount(password);
+    await deleteAccount(scope.registry, password);
     // The profile is gone by now: the signed-out state has sent the guard to the login route.
     AppToast.showGlobal('Аккаунт удалён', AppToastType.success);
   } catch (failure) {

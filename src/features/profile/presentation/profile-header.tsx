@@ -1,6 +1,6 @@
 import { Pencil, SquarePen } from 'lucide-react';
 import { IconButton } from '../../../core/components';
-import type { User } from '../../auth/domain/user';
+import type { User } from '../../../core/domain/user';
 import { profileInitial } from '../domain/profile-model';
 import { UserAvatar } from './avatar/user-avatar';
 

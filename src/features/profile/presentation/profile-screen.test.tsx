@@ -166,14 +166,16 @@ describe('devices card', () => {
     });
     const remove = await screen.findByRole('button', { name: 'Удалить устройство Galaxy Tab' });
     await m.user.click(remove);
-    const dialog = screen.getByRole('dialog', { name: 'Удалить устройство?' });
+    const dialog = await screen.findByRole('dialog', { name: 'Удалить устройство?' });
     expect(dialog.textContent).toContain(
       'Устройство «Galaxy Tab» будет отключено от VPN и удалено из списка.',
     );
     await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
     expect(m.server.requestsTo('/devices/d-7')).toHaveLength(0);
     await m.user.click(remove);
-    await m.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
+    await m.user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
+    );
     await waitFor(() => expect(screen.queryByText('Galaxy Tab')).toBeNull());
     expect(m.server.requestsTo('/devices/d-7').map((request) => request.method)).toEqual([
       'DELETE',
@@ -189,7 +191,9 @@ describe('devices card', () => {
     await m.user.click(
       await screen.findByRole('button', { name: 'Удалить устройство Galaxy Tab' }),
     );
-    await m.user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Удалить' }));
+    await m.user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
+    );
     expect((await screen.findByRole('alert')).textContent).toContain('Устройство не найдено');
     expect(screen.getByText('Galaxy Tab')).toBeTruthy();
   });
@@ -198,7 +202,7 @@ describe('devices card', () => {
 describe('name editor', () => {
   async function openEditor(m: MountedProfile) {
     await m.user.click(screen.getByRole('button', { name: 'Изменить ФИО' }));
-    return screen.getByRole('dialog', { name: 'Изменить ФИО' });
+    return await screen.findByRole('dialog', { name: 'Изменить ФИО' });
   }
 
   it('starts with the names, trims them and sends a cleared middle name as null', async () => {

@@ -5,13 +5,19 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { plansProvider } from '../../vpn/presentation/plans-provider';
+import { plansProvider } from '../../plans/presentation/plans-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { devicesEnabled, upgradeOffered } from '../domain/profile-model';
 import { AvatarPickerSheetHost } from './avatar/avatar-picker-sheet';
 import { DevicesCard } from './devices-card';
 import { EmailVerificationBanner } from './email-verification-banner';
-import { deleteAccount, editName, logout, type ProfileScope, pickAvatar } from './profile-actions';
+import {
+  confirmAndDeleteAccount,
+  editName,
+  logout,
+  type ProfileScope,
+  pickAvatar,
+} from './profile-actions';
 import { MenuCard, type MenuTileProps } from './profile-cards';
 import { ProfileHeader } from './profile-header';
 import { SubscriptionCard } from './subscription-card';
@@ -89,7 +95,7 @@ export function ProfileScreen() {
           <button
             type="button"
             className="btn btn-text profile-danger"
-            onClick={() => void deleteAccount(scope)}
+            onClick={() => void confirmAndDeleteAccount(scope)}
           >
             Удалить аккаунт
           </button>

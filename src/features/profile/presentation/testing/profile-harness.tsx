@@ -14,7 +14,7 @@ import { NavigatorContext } from '../../../../core/router/navigator-context';
 import { RecordingLogger } from '../../../../core/storage/recording-logger';
 import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
 import { deviceRegistryProvider } from '../../../devices/presentation/device-registry';
-import { catalogue } from '../../../vpn/domain/plan-test-catalogue';
+import { catalogue } from '../../../plans/domain/plan-test-catalogue';
 import type { VpnState } from '../../../vpn/domain/vpn-state';
 import {
   ScriptedDevices,
