@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { connectFromHome, grantVpnPermission, hostState, signUpFresh } from './connection-support';
 import {
   attachOtherPhone,
   latestCode,
@@ -205,10 +206,13 @@ test('account deletion refuses a wrong password, then deletes, and the account n
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a deletion that fails after VPN access was cut says so and keeps the session', async ({
+test('a deletion that fails after VPN access was cut stops the tunnel, says so and keeps the session', async ({
   page,
 }) => {
-  const email = await signUpToProfile(page);
+  const email = await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  await openProfile(page);
   await devControl('/accounts/fail-next-deletion', { email });
   const profile = profileScreen(page);
   await profile.deleteAccount.click();
@@ -220,6 +224,9 @@ test('a deletion that fails after VPN access was cut says so and keeps the sessi
     'Доступ к VPN отключён, но удалить аккаунт не удалось. Напишите на support@tavikvpn.ru.',
   );
   await expect(notice.getByRole('button')).toHaveCount(1);
+  // The stop command went out before the notice; the host winds the tunnel down.
+  expect((await hostState(page)).tunnel.phase).not.toBe('running');
+  await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
   await notice.getByRole('button', { name: 'Понятно' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await page.reload();
