@@ -14,11 +14,10 @@ import {
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { validateCode } from '../../auth/domain/validation';
+import { codeDigits, validateCode } from '../../auth/domain/validation';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { useResendCooldown } from '../../auth/presentation/resend-cooldown';
 
-const codeLength = 6;
 const alreadyVerified = 'EMAIL_ALREADY_VERIFIED';
 
 function resendLabel(seconds: number, sentOnce: boolean): string {
@@ -108,10 +107,9 @@ function EmailVerificationDialog({ email, close }: { email: string; close: () =>
         label="Код из письма"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={codeLength}
         value={code}
         error={error}
-        onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, codeLength))}
+        onChange={(event) => setCode(codeDigits(event.target.value))}
       />
       <TextButton
         className="email-dialog__resend"

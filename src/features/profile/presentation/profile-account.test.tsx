@@ -57,6 +57,10 @@ describe('e-mail verification', () => {
     expect(m.bodies('POST', '/auth/email/verify')).toEqual([]);
     await m.user.type(code, '45-6789');
     expect((code as HTMLInputElement).value).toBe('123456');
+    // A code pasted with separators keeps all six digits.
+    await m.user.clear(code);
+    await m.user.paste(' 12-34-56 ');
+    expect((code as HTMLInputElement).value).toBe('123456');
     await m.user.click(within(dialog).getByRole('button', { name: 'Подтвердить' }));
     expect(await toastText('status')).toBe('Email подтверждён');
     expect(screen.queryByRole('dialog')).toBeNull();
