@@ -8,6 +8,7 @@ import { FaultTable } from './dev/faults';
 import { devRoutes } from './dev/index';
 import { installFaultInjection } from './dev/inject';
 import { PaymentTimers } from './domain/payment-timers';
+import { RecentRotations } from './domain/rotations';
 import { HttpError, httpError, internalErrorBody } from './http/errors';
 import { invalidBodyError } from './http/validate';
 import { resolveOptions, type ServerOptions } from './options';
@@ -109,6 +110,7 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     push: new PushHub(),
     faults: new FaultTable(),
     paymentTimers: new PaymentTimers(),
+    rotations: new RecentRotations(),
   };
   if (isEmpty(db)) {
     seedCatalog(ctx);

@@ -1,6 +1,7 @@
 import type { Db } from './db/open';
 import type { FaultTable } from './dev/faults';
 import type { PaymentTimers } from './domain/payment-timers';
+import type { RecentRotations } from './domain/rotations';
 import type { ResolvedOptions } from './options';
 import type { PushHub } from './push/hub';
 
@@ -12,4 +13,5 @@ export interface AppContext {
   readonly push: PushHub;
   readonly faults: FaultTable;
   readonly paymentTimers: PaymentTimers;
+  readonly rotations: RecentRotations;
 }

@@ -141,6 +141,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     wipeDb(ctx.db);
     ctx.faults.clear();
     ctx.paymentTimers.clear();
+    ctx.rotations.clear();
     seedCatalog(ctx);
     if (ctx.options.seedDemo) await seedDemoAccount(ctx);
     return { success: true };

@@ -186,13 +186,21 @@ describe('token reads', () => {
     );
   });
 
-  it('keeps a token read from the store as the copy for later empty reads', async () => {
-    const { store, storage } = setup({ access_token: 'from-disk' });
+  it('once the store has answered a token, its deletion elsewhere is not undone from memory', async () => {
+    // Another tab signed out: the keys are gone from the shared store.
+    const { store, storage } = setup({ access_token: 'from-disk', refresh_token: 'r-disk' });
     expect(await storage.accessToken()).toBe('from-disk');
     store.values.delete('access_token');
     const read = storage.accessToken();
     await vi.advanceTimersByTimeAsync(500);
-    expect(await read).toBe('from-disk');
+    expect(await read).toBeNull();
+
+    // A pair saved afterwards is served from memory again until the store confirms it.
+    await storage.saveTokens('new-access', 'new-refresh');
+    store.nullNextReads(4);
+    const afterSave = storage.accessToken();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await afterSave).toBe('new-access');
   });
 
   it('leaves the copies alone when saving the pair fails halfway', async () => {

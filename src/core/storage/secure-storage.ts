@@ -59,10 +59,13 @@ function delay(ms: number): Promise<void> {
  *
  * The last token pair seen is also kept in memory: the platform store has
  * been seen to answer null for a moment right after start, and a token that
- * this process saved must not vanish because of that.
+ * this process saved must not vanish because of that. Once the store has
+ * answered a token, an empty answer means the key was cleared (another tab
+ * signed out), and the copy goes with it.
  */
 export class SecureStorage {
   private readonly tokenCopies = new Map<TokenKey, string>();
+  private readonly confirmedKeys = new Set<TokenKey>();
   // Bumped by every save or clear of the pair, so that a read started before
   // one cannot bring back the token it replaced.
   private tokenGeneration = 0;
@@ -78,6 +81,7 @@ export class SecureStorage {
     await this.store.write(keys.accessToken, access);
     await this.store.write(keys.refreshToken, refresh);
     this.tokenGeneration += 1;
+    this.confirmedKeys.clear();
     this.tokenCopies.set(keys.accessToken, access);
     this.tokenCopies.set(keys.refreshToken, refresh);
   }
@@ -86,6 +90,7 @@ export class SecureStorage {
     await this.store.delete(keys.accessToken);
     await this.store.delete(keys.refreshToken);
     this.tokenGeneration += 1;
+    this.confirmedKeys.clear();
     this.tokenCopies.clear();
   }
 
@@ -290,8 +295,16 @@ export class SecureStorage {
       if (copy !== undefined) return copy;
       throw error;
     }
-    if (value === null) return this.tokenCopies.get(key) ?? null;
-    if (generation === this.tokenGeneration) this.tokenCopies.set(key, value);
+    if (value === null) {
+      if (this.confirmedKeys.has(key) && generation === this.tokenGeneration) {
+        this.tokenCopies.delete(key);
+      }
+      return this.tokenCopies.get(key) ?? null;
+    }
+    if (generation === this.tokenGeneration) {
+      this.tokenCopies.set(key, value);
+      this.confirmedKeys.add(key);
+    }
     return value;
   }
 
