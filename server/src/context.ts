@@ -1,5 +1,6 @@
 import type { Db } from './db/open';
 import type { FaultTable } from './dev/faults';
+import type { GuessLimits } from './domain/attempts';
 import type { PaymentTimers } from './domain/payment-timers';
 import type { RecentRotations } from './domain/rotations';
 import type { ResolvedOptions } from './options';
@@ -14,4 +15,5 @@ export interface AppContext {
   readonly faults: FaultTable;
   readonly paymentTimers: PaymentTimers;
   readonly rotations: RecentRotations;
+  readonly limits: GuessLimits;
 }

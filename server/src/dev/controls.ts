@@ -142,6 +142,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     ctx.faults.clear();
     ctx.paymentTimers.clear();
     ctx.rotations.clear();
+    ctx.limits.clear();
     seedCatalog(ctx);
     if (ctx.options.seedDemo) await seedDemoAccount(ctx);
     return { success: true };
