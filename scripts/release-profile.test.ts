@@ -105,7 +105,7 @@ describe('release host rules', () => {
 describe('debug lines in a release', () => {
   it('go, with what they print, while warnings and other calls stay', () => {
     const code = [
-      'appLogger.debug(`got 401 on ${requestPath(config)}`);',
+      "appLogger.debug('got 401 on ' + requestPath(config));",
       "this.logger.debug('secure storage read', error);",
       "const x = () => logger.debug('in an arrow');",
       "appLogger.warning('kept warning', error);",
