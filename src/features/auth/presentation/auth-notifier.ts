@@ -1,5 +1,9 @@
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException } from '../../../core/network/api-exception';
+import {
+  type SessionEvent,
+  sessionBroadcastProvider,
+} from '../../../core/network/session-broadcast';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
 import {
   AsyncNotifier,
@@ -18,6 +22,7 @@ import type { User } from '../domain/user';
 export class AuthNotifier extends AsyncNotifier<User | null> {
   async build(ref: Ref): Promise<User | null> {
     ref.listen(sessionSignalProvider, (previous, next) => this.onSessionSignal(previous, next));
+    ref.onDispose(ref.watch(sessionBroadcastProvider).subscribe((event) => this.onOtherTab(event)));
     const repository = ref.watch(authRepositoryProvider);
     const storage = ref.watch(secureStorageProvider);
     if (!(await repository.hasToken())) return null;
@@ -49,16 +54,14 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
 
   async logout(): Promise<void> {
     await this.repository.logout();
-    this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
+    this.signedOut();
     await this.clearCache();
   }
 
   async deleteAccount(password: string): Promise<void> {
     await this.repository.deleteAccount(password);
     await this.ref.read(vpnNotifierProvider.notifier).disconnect();
-    this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
+    this.signedOut();
     await this.clearCache();
   }
 
@@ -101,6 +104,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     const state = this.state;
     if (state.status !== 'data' || state.value === null) return;
     this.ref.invalidate(vpnNotifierProvider);
+    this.ref.read(sessionBroadcastProvider).post('signedIn');
     await this.ref.read(secureStorageProvider).saveLastKnownProfile(state.value);
   }
 
@@ -114,9 +118,33 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     appLogger.debug(
       `sessionSignal changed (${previous} -> ${next}) -> LOGOUT (triggered by AuthInterceptor after server explicitly rejected refresh token)`,
     );
+    this.signedOut();
+    this.clearCache().catch(() => {});
+  }
+
+  /** Signed out here; the other tabs share the store, so they follow. */
+  private signedOut(): void {
     this.state = AsyncValue.data(null);
     this.ref.invalidate(vpnNotifierProvider);
-    this.clearCache().catch(() => {});
+    this.ref.read(sessionBroadcastProvider).post('signedOut');
+  }
+
+  /**
+   * Another tab signed in (perhaps as someone else): start over from the store. Another
+   * tab signed out: its tokens are gone from the store, so none kept in memory here may
+   * bring them back.
+   */
+  private onOtherTab(event: SessionEvent): void {
+    if (event === 'signedIn') {
+      this.ref.invalidate(authNotifierProvider);
+      return;
+    }
+    this.ref
+      .read(secureStorageProvider)
+      .clearTokens()
+      .catch(() => {});
+    this.state = AsyncValue.data(null);
+    this.ref.invalidate(vpnNotifierProvider);
   }
 
   private async clearCache(): Promise<void> {
