@@ -25,6 +25,12 @@ function isLocalHost(host: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost');
 }
 
+/**
+ * The browser build carries the simulated host; an Android build (`npm run build:android`)
+ * leaves it out, since the phone is the host.
+ */
+export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android';
+
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
   apiHost: text('VITE_API_HOST', localBackend),

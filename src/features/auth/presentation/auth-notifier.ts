@@ -1,3 +1,4 @@
+import type { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException } from '../../../core/network/api-exception';
 import {
@@ -13,10 +14,8 @@ import {
   type Ref,
 } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import type { FullNameEdit, RegistrationForm } from '../data/auth-api';
 import { authRepositoryProvider } from '../data/auth-repository-provider';
-import type { User } from '../domain/user';
 
 /** Who is signed in: the user, or null; restored at start-up, offline from the cached profile. */
 export class AuthNotifier extends AsyncNotifier<User | null> {
@@ -58,9 +57,13 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     await this.clearCache();
   }
 
-  async deleteAccount(password: string): Promise<void> {
+  /**
+   * Deletes the account on the server (a wrong password changes nothing), runs
+   * `beforeSignOut` while the session still stands, then signs out.
+   */
+  async deleteAccount(password: string, beforeSignOut: () => Promise<void>): Promise<void> {
     await this.repository.deleteAccount(password);
-    await this.ref.read(vpnNotifierProvider.notifier).disconnect();
+    await beforeSignOut();
     this.signedOut();
     await this.clearCache();
   }
@@ -103,7 +106,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.state = await guardAsync(run);
     const state = this.state;
     if (state.status !== 'data' || state.value === null) return;
-    this.ref.invalidate(vpnNotifierProvider);
     this.ref.read(sessionBroadcastProvider).post('signedIn');
     await this.ref.read(secureStorageProvider).saveLastKnownProfile(state.value);
   }
@@ -125,7 +127,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   /** Signed out here; the other tabs share the store, so they follow. */
   private signedOut(): void {
     this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
     this.ref.read(sessionBroadcastProvider).post('signedOut');
   }
 
@@ -144,7 +145,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       .clearTokens()
       .catch(() => {});
     this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
   }
 
   private async clearCache(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   allPlansUnlimited,
@@ -9,7 +10,6 @@ import {
   sortPlans,
 } from './plan-catalogue';
 import { catalogue, testPlan } from './plan-test-catalogue';
-import { Subscription, type SubscriptionStatus } from './subscription';
 
 const now = DateTime.parse('2025-03-05T12:00:00Z');
 

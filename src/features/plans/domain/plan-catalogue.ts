@@ -1,6 +1,6 @@
+import type { Subscription } from '../../../core/domain/subscription';
 import type { DateTime } from '../../../core/utils/date-time';
 import { isLifetimePlan, type Plan } from './plan';
-import type { Subscription } from './subscription';
 
 /** By `sortOrder`, ascending; equal orders keep the backend's order. */
 export function sortPlans(plans: readonly Plan[]): Plan[] {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { planDisplayName } from './plan-display-name';
 import {
@@ -10,7 +11,6 @@ import {
   planDetailsLine,
 } from './plan-formatting';
 import { catalogue, testPlan } from './plan-test-catalogue';
-import { Subscription } from './subscription';
 
 const [daypass, month, halfyear, year, vip] = catalogue as [
   (typeof catalogue)[0],
