@@ -52,6 +52,38 @@ describe('registration', () => {
     });
   });
 
+  it.each([
+    ['a right-to-left override in the first name', { first_name: '\u202eАнна' }, 'first_name'],
+    ['a control character in the last name', { last_name: 'Ива\u0000нова' }, 'last_name'],
+    ['a line break inside the middle name', { middle_name: 'Серге\nевна' }, 'middle_name'],
+    ['a bidi isolate in the first name', { first_name: 'Анна\u2066x' }, 'first_name'],
+  ])('refuses %s with a field message', async (_case, names, field) => {
+    const reply = await server().call('POST', '/auth/register', {
+      body: { ...valid, email: uniqueEmail('bidi'), ...names },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.details).toEqual([
+      { field, code: 'invalid_characters', message: 'Уберите служебные символы' },
+    ]);
+  });
+
+  it('compares and stores e-mails in one normal form, a Cyrillic domain as typed', async () => {
+    const composed = `\u00e5sa.${process.pid}@почта.рф`;
+    const decomposed = composed.normalize('NFD');
+    expect(decomposed).not.toBe(composed);
+    const account = await registerAccount(server(), decomposed);
+    const me = await server().call('GET', '/auth/me', { token: account.access });
+    expect(me.body.email).toBe(composed);
+    const login = await server().call('POST', '/auth/login', {
+      body: { email: composed.toUpperCase(), password: account.password },
+    });
+    expect(login.status).toBe(200);
+    const again = await server().call('POST', '/auth/register', {
+      body: { ...valid, email: composed },
+    });
+    expect(again.status).toBe(409);
+  });
+
   it('creates an unverified account with a trial and refuses the same e-mail again', async () => {
     const email = uniqueEmail('fresh');
     const account = await registerAccount(server(), email);

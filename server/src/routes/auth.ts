@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createAccount, findUserByEmail, findUserById, setPassword } from '../domain/accounts';
+import {
+  canonicalEmail,
+  createAccount,
+  findUserByEmail,
+  findUserById,
+  setPassword,
+} from '../domain/accounts';
 import { consumeCode, issueCode, issueWaitMs } from '../domain/codes';
 import { passwordProblem } from '../domain/password-policy';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
@@ -16,7 +22,7 @@ import { httpError, tooManyAttempts, waitText } from '../http/errors';
 import { BodyReader } from '../http/validate';
 import { codeFailure } from './code-failure';
 
-const NAME_RULE = { max: 100 } as const;
+const NAME_RULE = { max: 100, plainText: true } as const;
 const PASSWORD_RULE = { max: 1024, trim: false } as const;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -42,7 +48,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/login', async (request) => {
     const body = new BodyReader(request.body);
-    const email = body.requiredText('email', { max: 254 }).toLowerCase();
+    const email = canonicalEmail(body.requiredText('email', { max: 254 }));
     const password = body.requiredText('password', PASSWORD_RULE);
     body.finish();
     const { loginAccount, loginAddress } = ctx.limits;

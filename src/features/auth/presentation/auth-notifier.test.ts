@@ -160,6 +160,24 @@ describe('AuthNotifier operations', () => {
     expect(await fixture.storage.lastKnownProfile()).not.toBeNull();
   });
 
+  it('sends e-mails in one Unicode form, a Cyrillic domain as typed', async () => {
+    const { registry, fixture } = await setUp((request) =>
+      request.path.endsWith('/auth/me')
+        ? { status: 200, json: userJson }
+        : { status: 200, json: { tokens } },
+    );
+    await settled(registry);
+    const notifier = registry.read(authNotifierProvider.notifier);
+    const typed = 'a\u030asa@почта.рф';
+    await notifier.login(typed, 'right-pass');
+    await notifier.requestPasswordReset(typed);
+    const sent = ['/auth/login', '/auth/password/reset/request'].map(
+      (path) =>
+        (JSON.parse(fixture.server.requestsTo(path)[0]?.body ?? '{}') as { email: string }).email,
+    );
+    expect(sent).toEqual(['\u00e5sa@почта.рф', '\u00e5sa@почта.рф']);
+  });
+
   it('register sends the optional middle name only when given', async () => {
     const { registry, fixture } = await setUp((request) =>
       request.path.endsWith('/auth/register')
