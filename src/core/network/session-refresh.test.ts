@@ -234,6 +234,10 @@ describe('session refresh', () => {
     ['one token missing', { status: 200, json: { tokens: { access_token: 'acc-x' } } }],
     ['an empty token', { status: 200, json: { tokens: { access_token: '', refresh_token: 'r' } } }],
     [
+      'an empty refresh token',
+      { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: '' } } },
+    ],
+    [
       'a token of the wrong type',
       { status: 200, json: { tokens: { access_token: 1, refresh_token: 'r' } } },
     ],
@@ -294,6 +298,35 @@ describe('session refresh', () => {
     expect(f.server.requestsTo('/auth/refresh')).toHaveLength(0);
     expect(f.store.values.get('access_token')).toBe('acc-token-1');
     expect(f.signal()).toBe(0);
+  });
+
+  it('a refresh token found only on the second read, 200 ms later, is used', async () => {
+    const backend = new SessionBackend();
+    fixture = await clientFixture(backend.handle);
+    const f = fixture;
+    f.store.values.set('access_token', 'acc-token-1');
+    // The store has it only once the first read, with its own retries, has given up.
+    setTimeout(() => f.store.values.set('refresh_token', 'ref-token-1'), 600);
+    const response = await f.client.get('/vpn/status');
+    expect(response.status).toBe(200);
+    const refreshes = f.server.requestsTo('/auth/refresh');
+    expect(refreshes.map((r) => JSON.parse(r.body))).toEqual([{ refresh_token: 'ref-token-1' }]);
+    expect(storedTokens(f)).toEqual({ access: 'acc-token-2', refresh: 'ref-token-2' });
+  });
+
+  it('a second session that expires later ends too, with a signal of its own', async () => {
+    const backend = new SessionBackend();
+    backend.refreshReply = () => ({ status: 401, json: { message: 'refresh token revoked' } });
+    const f = await setUp(backend);
+    expectInitial401((await sendConcurrently(f, 2))[0]);
+    expect(f.signal()).toBe(1);
+    expect(storedTokens(f)).toEqual({ access: undefined, refresh: undefined });
+
+    // Signed in again; that session is refused later as well.
+    await f.storage.saveTokens('acc-token-9', 'ref-token-9');
+    expectInitial401((await sendConcurrently(f, 2))[0]);
+    expect(f.signal()).toBe(2);
+    expect(storedTokens(f)).toEqual({ access: undefined, refresh: undefined });
   });
 
   it('never prints a token', async () => {
