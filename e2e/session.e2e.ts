@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { homeScreen, signUpFresh } from './connection-support';
-import { bottomNav, devControl, loginScreen } from './support';
+import { bottomNav, devControl, loginScreen, uniqueEmail } from './support';
 
 async function expectSignedIn(page: Page) {
   await expect(bottomNav(page)).toBeVisible();
@@ -17,8 +17,10 @@ test('two tabs with expired access tokens reload together: one rotation, both st
   await expectSignedIn(second);
 
   await devControl('/tokens/expire-access', { email });
+  // Answered refreshes only: one that a reload cuts off is an answer lost, which the
+  // backend forgives by answering the same pair again.
   const refreshes: string[] = [];
-  context.on('request', (request) => {
+  context.on('requestfinished', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/v1/auth/refresh')) {
       refreshes.push(request.url());
     }
@@ -56,4 +58,22 @@ test('a refresh answered 503 at start-up opens home from the cached profile, not
   // Once the backend answers again, the session simply goes on.
   await page.reload();
   await expectSignedIn(page);
+});
+
+test('sign-in attempts past the limit show the backend wait text and keep the fields', async ({
+  page,
+}) => {
+  const email = uniqueEmail();
+  await page.goto('/login');
+  const login = loginScreen(page);
+  for (let attempt = 1; attempt <= 6; attempt++) {
+    await login.signIn(email, `Wrong-Pass-${attempt}`);
+    const expected =
+      attempt <= 5 ? 'Неверный email или пароль' : 'Слишком много попыток входа, повторите через';
+    await expect(page.getByRole('alert').last()).toContainText(expected);
+    await expect(login.submit).toBeEnabled();
+  }
+  await expect(login.email).toHaveValue(email);
+  await expect(login.password).toHaveValue('Wrong-Pass-6');
+  await page.screenshot({ path: '/tmp/d-shots/login-too-many-attempts.png' });
 });
