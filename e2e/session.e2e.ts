@@ -75,5 +75,4 @@ test('sign-in attempts past the limit show the backend wait text and keep the fi
   }
   await expect(login.email).toHaveValue(email);
   await expect(login.password).toHaveValue('Wrong-Pass-6');
-  await page.screenshot({ path: '/tmp/d-shots/login-too-many-attempts.png' });
 });
