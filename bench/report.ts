@@ -11,7 +11,13 @@ interface Row {
 }
 
 const rows: readonly Row[] = [
-  { label: 'start: word mark painted', at: ['startup', 'wordMarkPaintMs'], target: { x4: 150 } },
+  {
+    label: 'start: first paint holding the word mark',
+    at: ['startup', 'wordMarkPaintMs'],
+    target: { x4: 150 },
+  },
+  { label: 'start: word mark shown in a main-thread frame', at: ['startup', 'wordMarkShownMs'] },
+  { label: 'start: first paint of an empty page (floor)', at: ['startup', 'blankPaintMs'] },
   { label: 'start: first contentful paint', at: ['startup', 'firstContentfulPaintMs'] },
   {
     label: 'start: longest task',
