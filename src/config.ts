@@ -13,6 +13,20 @@ function text(name: string, fallback: string): string {
  */
 export const isProduction: boolean = env.MODE === 'production';
 
+/**
+ * The payment provider's checkout, its wallet, the wallet's older domain and the
+ * fast-payment system's QR pages.
+ */
+const providerCheckoutHosts: readonly string[] = [
+  'yookassa.ru',
+  'yoomoney.ru',
+  'money.yandex.ru',
+  'qr.nspk.ru',
+];
+
+/** The local backend's simulated checkout; trusted only outside a release build. */
+const localCheckoutHost = 'checkout.localhost';
+
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
   apiHost: text('VITE_API_HOST', 'http://127.0.0.1:8787'),
@@ -22,9 +36,10 @@ export const config = {
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tavikvpn.ru'),
   /** Prefix of the host bridge channels ("<prefix>/tunnel", "<prefix>/status", ...). */
   channelPrefix: text('VITE_CHANNEL_PREFIX', 'ru.tavikvpn.app'),
-  /** Host names of the payment provider's checkout pages. */
-  checkoutHosts: text('VITE_CHECKOUT_HOSTS', 'yoomoney.ru,checkout.localhost')
-    .split(',')
-    .map((h) => h.trim())
-    .filter((h) => h.length > 0),
+  /** Domains the payment checkout may load, sub-domains included. */
+  checkoutHosts: isProduction
+    ? providerCheckoutHosts
+    : [...providerCheckoutHosts, localCheckoutHost],
+  /** The local backend serves its checkout and return page over plain http on loopback names. */
+  checkoutOverLoopbackHttp: !isProduction,
 } as const;

@@ -10,6 +10,8 @@ import { type ClientFixture, clientFixture } from '../../../core/network/testing
 import { silenceLogs } from '../../../core/network/testing/log-capture';
 import type { Handler, Reply } from '../../../core/network/testing/test-server';
 import { AsyncValue, override, ProviderRegistry, RegistryScope } from '../../../core/providers';
+import { createFakeHost } from '../../../core/platform/host/fake-host';
+import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
@@ -84,6 +86,7 @@ async function mountPlans(
       override(apiClientProvider, () => client),
       override(secureStorageProvider, () => storage),
       override(vpnNotifierProvider, () => vpn),
+      override(hostBridgeProvider, () => fixture?.host ?? createFakeHost()),
     ],
   });
   registry = scope;
@@ -148,19 +151,42 @@ describe('PlansScreen', () => {
     expect(fixture.server.requestsTo('/plans')).toHaveLength(1);
   });
 
-  it('a tap selects a plan; checkout and the promo-code link hand over', async () => {
-    const { user } = await mountPlans(serveCatalogue);
+  it('a tap selects a plan; a refused payment says why and frees the button', async () => {
+    const { user, fixture } = await mountPlans((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 409, json: { message: 'У вас уже бессрочная подписка' } }
+        : serveCatalogue(request),
+    );
     await user.click(await screen.findByRole('button', { name: 'Полгода' }));
     expect(row('Полгода').getAttribute('aria-pressed')).toBe('true');
     expect(row('Год').getAttribute('aria-pressed')).toBe('false');
     expect(checkoutButton()?.textContent).toBe('Оплатить 1490 ₽');
 
     await user.click(screen.getByRole('button', { name: 'Оплатить 1490 ₽' }));
-    expect(await screen.findByText('Оплата скоро будет доступна')).toBeTruthy();
+    expect(await screen.findByText('У вас уже бессрочная подписка')).toBeTruthy();
     await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+    expect(JSON.parse(fixture.server.requestsTo('/payments')[0]?.body ?? '')).toEqual({
+      plan_code: 'halfyear',
+    });
+    expect(fixture.host.callsOf('/checkout', 'open')).toEqual([]);
+  });
 
-    await user.click(screen.getByRole('button', { name: 'У меня есть промокод' }));
-    expect(await screen.findByText('Промокоды скоро будут доступны')).toBeTruthy();
+  it('a server failure while creating the payment falls back to its own text', async () => {
+    const { user } = await mountPlans((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 503, json: { message: 'upstream down' } }
+        : serveCatalogue(request),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Оплатить 2690 ₽' }));
+    expect(await screen.findByText('Не удалось создать платёж, попробуйте позже')).toBeTruthy();
+    await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+  });
+
+  it('the promo-code link opens the sheet', async () => {
+    const { user } = await mountPlans(serveCatalogue);
+    await user.click(await screen.findByRole('button', { name: 'У меня есть промокод' }));
+    expect(await screen.findByRole('heading', { name: 'Промокод' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Промокод' })).toBeTruthy();
   });
 
   it('a running plan locks smaller ones, and a choice that becomes locked falls back', async () => {
