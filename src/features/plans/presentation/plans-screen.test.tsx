@@ -112,9 +112,13 @@ async function mountPlans(
 
 const serveCatalogue: Handler = () => ({ status: 200, json: catalogueJson() });
 const row = (name: string) => screen.getByRole('button', { name });
+/** The whole row of a plan, whose button carries no text of its own. */
+const card = (name: string) => row(name).closest<HTMLElement>('.plan-row') as HTMLElement;
 const checkoutButton = () => document.querySelector<HTMLButtonElement>('.plans-checkout button');
 const rowNames = () =>
-  [...document.querySelectorAll('.plan-row')].map((node) => node.getAttribute('aria-label'));
+  [...document.querySelectorAll('.plan-row')].map(
+    (node) => node.querySelector('.plan-row__name')?.textContent,
+  );
 
 describe('PlansScreen', () => {
   it('shows a spinner while loading, then the plans with the best value chosen', async () => {
@@ -137,13 +141,13 @@ describe('PlansScreen', () => {
     expect(rowNames()).toEqual(['Пробный день', 'Месяц', 'Полгода', 'Год', 'VIP']);
     expect(row('Год').getAttribute('aria-pressed')).toBe('true');
     expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
-    expect(within(row('Год')).getByText('\u221226%')).toBeTruthy();
+    expect(within(card('Год')).getByText('\u221226%')).toBeTruthy();
     expect(document.querySelectorAll('.plan-row__badge')).toHaveLength(1);
-    expect(within(row('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
+    expect(within(card('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
     expect(
-      within(row('Пробный день')).getByText('1 день · до 1 устройства · 5 ГБ трафика'),
+      within(card('Пробный день')).getByText('1 день · до 1 устройства · 5 ГБ трафика'),
     ).toBeTruthy();
-    expect(within(row('VIP')).getByText('4990 ₽')).toBeTruthy();
+    expect(within(card('VIP')).getByText('4990 ₽')).toBeTruthy();
     expect(screen.queryByText('Безлимитный трафик во всех тарифах')).toBeNull();
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
     expect(checkoutButton()?.disabled).toBe(false);
@@ -216,7 +220,7 @@ describe('PlansScreen', () => {
     await mountPlans(serveCatalogue, activeSubscription('year', '2020-01-01T00:00:00Z'));
     await screen.findByRole('button', { name: 'Год' });
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
-    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(0);
+    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(0);
   });
 
   it('a lifetime subscription shows its name only, with the unlimited note below', async () => {
@@ -228,7 +232,7 @@ describe('PlansScreen', () => {
     expect(await screen.findByText('Ваш тариф: VIP')).toBeTruthy();
     const note = screen.getByText('Безлимитный трафик во всех тарифах');
     expect(note.classList.contains('plans-unlimited--after-current')).toBe(true);
-    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(4);
+    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(4);
     // Everything is locked but VIP, which is therefore the choice.
     expect(checkoutButton()?.textContent).toBe('Оплатить 4990 ₽');
   });
