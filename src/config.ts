@@ -14,6 +14,12 @@ function text(name: string, fallback: string): string {
 export const isProduction: boolean = env.MODE === 'production';
 
 /**
+ * The browser build carries the simulated host; an Android build (`npm run build:android`)
+ * leaves it out, since the phone is the host.
+ */
+export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android';
+
+/**
  * The payment provider's checkout, its wallet, the wallet's older domain and the
  * fast-payment system's QR pages.
  */

@@ -1,5 +1,5 @@
+import { Subscription } from '../../../core/domain/subscription';
 import { bool, defineRecord, field, nested, optional, text } from '../../../core/records';
-import { Subscription } from '../../vpn/domain/subscription';
 import { Plan } from './plan';
 
 /** The backend's answer to a promo code. */

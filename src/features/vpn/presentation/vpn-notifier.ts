@@ -16,6 +16,7 @@ import {
   AsyncValue,
   asyncNotifierProvider,
   type Ref,
+  select,
   valueOrNull,
 } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
@@ -23,6 +24,7 @@ import { DateTime } from '../../../core/utils/date-time';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import { fetchConfig, fetchSubscription } from '../data/entitlement-fetch';
 import { vpnApiProvider } from '../data/vpn-api-provider';
 import { chooseNode, hasUsableSubscription } from '../domain/access-rules';
 import { ConnectOutcome } from '../domain/connect-outcome';
@@ -31,7 +33,6 @@ import type { NodeConfig } from '../domain/vpn-config';
 import { VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
 import { DisconnectWaiter } from './disconnect-waiter';
-import { fetchConfig, fetchSubscription } from './entitlement-fetch';
 
 const accessCheckIntervalMs = 60_000;
 const reconnectWaitMs = 10_000;
@@ -78,6 +79,8 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
       removeObserver();
     });
 
+    // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
+    ref.watch(signedInUserId);
     const api = ref.watch(vpnApiProvider);
     const storage = ref.watch(secureStorageProvider);
     try {
@@ -384,6 +387,8 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
 function inBackground(write: Promise<void>, what: string): void {
   write.catch((error: unknown) => appLogger.warning(`${what} failed`, error));
 }
+
+const signedInUserId = select(authNotifierProvider, (state) => valueOrNull(state)?.id ?? null);
 
 export const vpnNotifierProvider = asyncNotifierProvider(
   'vpnNotifierProvider',
