@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/records';
 import { Payment, PaymentStatusResponse } from './payment';
+import { catalogueJson } from './plan-test-catalogue';
 import { PromocodeRedemption } from './promocode-redemption';
 
 const statusWire = {
@@ -37,17 +38,7 @@ describe('payment records', () => {
 });
 
 describe('PromocodeRedemption', () => {
-  const plan = {
-    id: 'plan_year',
-    code: 'year',
-    name: 'Год',
-    price_rub: 1790,
-    duration_days: 365,
-    max_devices: 5,
-    traffic_limit_gb: 0,
-    is_active: true,
-    sort_order: 40,
-  };
+  const plan = catalogueJson().plans[3];
 
   it('decodes a success with its plan, and a refusal with nothing but the flag', () => {
     const granted = PromocodeRedemption.fromJson({ success: true, message: 'ok', plan });

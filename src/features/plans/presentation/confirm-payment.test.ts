@@ -1,35 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
+import { describe, expect, it, vi } from 'vitest';
+import { recordLogs } from '../../../core/network/testing/log-capture';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { confirmPayment } from './confirm-payment';
-import { type FlowFixture, flowFixture, limitError } from './testing/flow-fixture';
+import { flowFixtures, limitError, paymentStatusJson } from './testing/flow-fixture';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
-let fixture: FlowFixture | undefined;
+const open = flowFixtures();
 
-afterEach(async () => {
-  silenceLogs();
-  await fixture?.close();
-  fixture = undefined;
-});
-
-const statusReply = (status: string) => ({
-  status: 200,
-  json: {
-    id: 'p1',
-    status,
-    plan_code: 'year',
-    amount_rub: 1790,
-    created_at: '2026-03-07T09:00:00.000Z',
-  },
-});
+const statusReply = (status: string) => ({ status: 200, json: paymentStatusJson(status) });
 
 describe('confirmPayment', () => {
   it('after a success registers the phone again and reloads the subscription before answering', async () => {
-    fixture = await flowFixture(() => statusReply('succeeded'));
+    const fixture = await open(() => statusReply('succeeded'));
     const { registry, builds } = fixture;
     await registry.read(deviceRegistryProvider.future);
     await registry.read(vpnNotifierProvider.future);
@@ -42,7 +27,7 @@ describe('confirmPayment', () => {
   });
 
   it('keeps the device limit for the dialog and logs any other registration failure', async () => {
-    fixture = await flowFixture(() => statusReply('succeeded'));
+    const fixture = await open(() => statusReply('succeeded'));
     fixture.registration = 'limit';
     const limited = await confirmPayment(fixture.registry, 'p1');
     expect(limited.outcome).toBe('succeeded');
@@ -59,7 +44,7 @@ describe('confirmPayment', () => {
   });
 
   it('refreshes nothing when the payment did not succeed', async () => {
-    fixture = await flowFixture(() => statusReply('canceled'));
+    const fixture = await open(() => statusReply('canceled'));
     const result = await confirmPayment(fixture.registry, 'p1');
     expect(result).toEqual({ deviceLimitReached: null, outcome: 'canceled' });
     expect(fixture.builds).toEqual({ devices: 0, vpn: 0 });

@@ -3,28 +3,24 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, ToastOverlay } from '../../../core/components';
-import { silenceLogs } from '../../../core/network/testing/log-capture';
 import type { Handler } from '../../../core/network/testing/test-server';
-import { AppNavigator } from '../../../core/router/navigator';
 import type { Payment } from '../domain/payment';
 import { testPlan } from '../domain/plan-test-catalogue';
 import { startPayment } from './plan-purchase';
-import { type FlowFixture, flowFixture, limitError } from './testing/flow-fixture';
+import {
+  type FlowFixture,
+  flowFixtures,
+  limitError,
+  paymentStatusJson,
+  plansNavigator,
+} from './testing/flow-fixture';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
-let fixture: FlowFixture | undefined;
+const open = flowFixtures(cleanup);
 
-afterEach(async () => {
-  cleanup();
-  silenceLogs();
-  await fixture?.close();
-  fixture = undefined;
-});
-
-const silent = { debug: () => {}, warning: () => {} };
 const year = testPlan('year', { name: 'Год', priceRub: 1790, durationDays: 365 });
 
 /** The backend: payments are created at once; their status is `status`. */
@@ -35,16 +31,7 @@ function backend(status: string): Handler {
           status: 201,
           json: { payment_id: 'p1', confirmation_url: 'http://checkout.localhost:1/checkout/p1' },
         }
-      : {
-          status: 200,
-          json: {
-            id: 'p1',
-            status,
-            plan_code: 'year',
-            amount_rub: 1790,
-            created_at: '2026-03-07T09:00:00.000Z',
-          },
-        };
+      : { status: 200, json: paymentStatusJson(status) };
 }
 
 async function pay(
@@ -52,7 +39,7 @@ async function pay(
   checkoutResult: boolean | undefined,
   registration: FlowFixture['registration'] = 'ok',
 ) {
-  fixture = await flowFixture(backend(status));
+  const fixture = await open(backend(status));
   fixture.registration = registration;
   render(
     <>
@@ -60,12 +47,7 @@ async function pay(
       <DialogHost />
     </>,
   );
-  const navigator = new AppNavigator({
-    initialLocation: '/home',
-    redirect: () => null,
-    logger: silent,
-  });
-  navigator.push('/plans');
+  const navigator = plansNavigator();
   const opened: Payment[] = [];
   const flow = startPayment(
     {

@@ -3,41 +3,25 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, ToastOverlay } from '../../../core/components';
 import { giveSheetsAComputedTransform } from '../../../core/components/testing/sheet-transform';
-import { silenceLogs } from '../../../core/network/testing/log-capture';
 import type { Handler, Reply } from '../../../core/network/testing/test-server';
 import { RegistryScope } from '../../../core/providers';
-import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
-import { type FlowFixture, flowFixture, limitError } from './testing/flow-fixture';
+import { flowFixtures, limitError, plansNavigator } from './testing/flow-fixture';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 giveSheetsAComputedTransform();
 
-let fixture: FlowFixture | undefined;
-
-afterEach(async () => {
-  cleanup();
-  silenceLogs();
-  await fixture?.close();
-  fixture = undefined;
-});
-
-const silent = { debug: () => {}, warning: () => {} };
+const open = flowFixtures(cleanup);
 const yearPlan = catalogueJson().plans[3];
 
 async function openSheet(handler: Handler) {
-  fixture = await flowFixture(handler);
-  const navigator = new AppNavigator({
-    initialLocation: '/home',
-    redirect: () => null,
-    logger: silent,
-  });
-  navigator.push('/plans');
+  const fixture = await open(handler);
+  const navigator = plansNavigator();
   const close = vi.fn();
   render(
     <RegistryScope registry={fixture.registry}>
@@ -57,7 +41,7 @@ async function openSheet(handler: Handler) {
     apply: screen.getByRole('button', { name: 'Применить' }),
     user: userEvent.setup(),
     sent: () =>
-      fixture?.client.server
+      fixture.client.server
         .requestsTo('/promocodes/redeem')
         .map((request) => JSON.parse(request.body).code as string) ?? [],
   };

@@ -1,11 +1,14 @@
+import { afterEach } from 'vitest';
 // A registry for the payment and promo-code flows: the plans' APIs over a real test
 // server, and stand-ins for the holders the flows refresh, which count their builds.
 
 import { apiClientProvider } from '../../../../core/network/api-client-provider';
 import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
+import { silenceLogs } from '../../../../core/network/testing/log-capture';
 import type { Handler } from '../../../../core/network/testing/test-server';
 import { hostBridgeProvider } from '../../../../core/platform/host/host-bridge-provider';
 import { override, ProviderRegistry } from '../../../../core/providers';
+import { AppNavigator } from '../../../../core/router/navigator';
 import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
 import type { Device } from '../../../devices/domain/device';
 import { DeviceLimitReachedException } from '../../../devices/domain/device-limit-reached-exception';
@@ -66,4 +69,45 @@ export async function flowFixture(handler: Handler): Promise<FlowFixture> {
     ],
   });
   return fixture;
+}
+
+/**
+ * One fixture per test, closed after it; `beforeClose` runs first (unmounting what
+ * a component test rendered).
+ */
+export function flowFixtures(beforeClose?: () => void): (handler: Handler) => Promise<FlowFixture> {
+  let current: FlowFixture | undefined;
+  afterEach(async () => {
+    beforeClose?.();
+    silenceLogs();
+    await current?.close();
+    current = undefined;
+  });
+  return async (handler) => {
+    current = await flowFixture(handler);
+    return current;
+  };
+}
+
+/** The navigator of a user who came to the plans from home. */
+export function plansNavigator(): AppNavigator {
+  const silent = { debug: () => {}, warning: () => {} };
+  const navigator = new AppNavigator({
+    initialLocation: '/home',
+    redirect: () => null,
+    logger: silent,
+  });
+  navigator.push('/plans');
+  return navigator;
+}
+
+/** A status answer of payment "p1" for the year plan. */
+export function paymentStatusJson(status: string): Record<string, unknown> {
+  return {
+    id: 'p1',
+    status,
+    plan_code: 'year',
+    amount_rub: 1790,
+    created_at: '2026-03-07T09:00:00.000Z',
+  };
 }
