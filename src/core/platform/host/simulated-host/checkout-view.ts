@@ -58,10 +58,11 @@ export class SimulatedCheckoutView {
     this.frame = frame;
     this.setBounds(bounds);
     this.doc.defaultView?.addEventListener('message', this.onMessage);
-    this.doc.body.append(container);
+    // The address goes in before the frame does, so it never loads a blank page first.
     this.expectedLoads = 1;
     this.emit({ kind: 'pageStarted' });
     frame.src = url;
+    this.doc.body.append(container);
   }
 
   setBounds(bounds: CheckoutBounds): void {
