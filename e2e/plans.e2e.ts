@@ -1,5 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { homeScreen, hostState, reviewShot, signUpFresh } from './connection-support';
+import {
+  homeScreen,
+  hostState,
+  reviewShot,
+  sendToBackgroundAndBack,
+  signUpFresh,
+} from './connection-support';
 import {
   checkoutFrameUrl,
   openCheckoutFor,
@@ -84,10 +90,10 @@ test('a confirmation that arrives later is picked up by "Я оплатил"', as
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a bank hand-off fired three times opens the bank once, and the checkout stays', async ({
+test('a bank hand-off fired three times opens the bank once; coming back confirms the payment', async ({
   page,
 }) => {
-  await signUpFresh(page);
+  const email = await signUpFresh(page);
   const checkout = await openCheckoutFor(page, 'Месяц', 199);
   await checkout.frame
     .getByRole('button', { name: 'Запустить приложение банка (3 попытки)' })
@@ -101,6 +107,12 @@ test('a bank hand-off fired three times opens the bank once, and the checkout st
   ]);
   await expect(checkout.frame.getByRole('button', { name: 'Отменить оплату' })).toBeVisible();
   expect(checkoutFrameUrl(page)).toMatch(/\/checkout\/[\w-]+$/);
+
+  // Paid in the bank's app; coming back to the app checks the payment by itself.
+  await devControl('/payments/status', { email, status: 'succeeded' });
+  await sendToBackgroundAndBack(page);
+  await expect(toast(page)).toContainText('Оплата прошла успешно!');
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('a foreign site the checkout tries to load opens in a new tab, never inside', async ({

@@ -111,7 +111,7 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
             onClick={() => void session.current?.checkPaymentStatus(true)}
           >
             {checking ? (
-              <Spinner size={18} strokeWidth={2} color="var(--color-primary)" />
+              <Spinner size={18} strokeWidth={2} color="var(--scheme-primary)" />
             ) : (
               'Я оплатил'
             )}
