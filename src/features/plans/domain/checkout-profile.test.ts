@@ -17,7 +17,7 @@ describe('the build profile', () => {
     const development = await rulesOfBuild('development');
     expect(development.isTrustedConfirmationUrl(local)).toBe(true);
 
-    const release = await rulesOfBuild('production');
+    const release = await rulesOfBuild('release');
     expect(release.checkoutPolicy).toEqual({
       trustedHosts: ['yookassa.ru', 'yoomoney.ru', 'money.yandex.ru', 'qr.nspk.ru'],
       loopbackHttp: false,
