@@ -1,0 +1,8 @@
+import { config } from '../../config';
+
+/** A page of the service's web site, always over https on the site's host. */
+export function siteUrl(path: string): string {
+  const url = new URL(path, config.siteHost);
+  url.protocol = 'https:';
+  return url.href;
+}
