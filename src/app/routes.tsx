@@ -8,13 +8,13 @@ import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { RegisterScreen } from '../features/auth/presentation/register-screen';
 import { ResetPasswordScreen } from '../features/auth/presentation/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
+import { PlansScreen } from '../features/plans/presentation/plans-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
-import { PlansScreen } from '../features/vpn/presentation/plans-screen';
 import { PlaceholderScreen } from './placeholder-screen';
 
 // The signed-in screens load as their own chunks, so the first screen needs less script.
 const loadHome = () => import('../features/home/presentation/home-screen');
-const loadSplitTunnel = () => import('../features/vpn/presentation/split-tunnel-screen');
+const loadSplitTunnel = () => import('../features/split-tunnel/presentation/split-tunnel-screen');
 const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
 const SplitTunnelScreen = lazy(() =>
   loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),

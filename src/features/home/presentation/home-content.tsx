@@ -1,9 +1,9 @@
+import { SplitTunnelEntryCard } from '../../split-tunnel/presentation/split-tunnel-entry-card';
 import { UpdateBanner } from '../../update/presentation/update-banner';
 import type { VpnState } from '../../vpn/domain/vpn-state';
 import { ConnectButton } from '../../vpn/presentation/connect-button';
 import { MetricsBar } from '../../vpn/presentation/metrics-bar';
 import { ServerCard } from '../../vpn/presentation/server-card';
-import { SplitTunnelEntryCard } from '../../vpn/presentation/split-tunnel-entry-card';
 import { OfflineBanner } from './offline-banner';
 import { SubscriptionBanner } from './subscription-banner';
 

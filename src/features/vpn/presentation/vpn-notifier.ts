@@ -23,6 +23,7 @@ import { DateTime } from '../../../core/utils/date-time';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import { fetchConfig, fetchSubscription } from '../data/entitlement-fetch';
 import { vpnApiProvider } from '../data/vpn-api-provider';
 import { chooseNode, hasUsableSubscription } from '../domain/access-rules';
 import { ConnectOutcome } from '../domain/connect-outcome';
@@ -31,7 +32,6 @@ import type { NodeConfig } from '../domain/vpn-config';
 import { VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
 import { DisconnectWaiter } from './disconnect-waiter';
-import { fetchConfig, fetchSubscription } from './entitlement-fetch';
 
 const accessCheckIntervalMs = 60_000;
 const reconnectWaitMs = 10_000;

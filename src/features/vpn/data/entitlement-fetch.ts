@@ -1,8 +1,8 @@
 import { ApiException } from '../../../core/network/api-exception';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
-import type { VpnApi } from '../data/vpn-api';
 import { reconcileExpiry } from '../domain/access-rules';
 import type { ConfigFetch, SubscriptionFetch } from '../domain/refresh-rules';
+import type { VpnApi } from './vpn-api';
 
 type CacheStore = Pick<
   SecureStorage,

@@ -12,6 +12,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { DateTime } from '../../../core/utils/date-time';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import type { Plan } from '../domain/plan';
 import { derivePlanScreen, type PlanScreenModel } from '../domain/plan-screen-model';
 import { PlanCheckoutBar } from './plan-checkout-bar';
@@ -19,7 +20,6 @@ import { openPromocodeEntry } from './plan-promocode-entry';
 import { startPlanPurchase } from './plan-purchase';
 import { PlanRow } from './plan-row';
 import { plansProvider } from './plans-provider';
-import { vpnNotifierProvider } from './vpn-notifier';
 import './plans-screen.css';
 
 const subscriptionOrNull = select(

@@ -9,10 +9,10 @@ import { NavigatorContext } from '../../../core/router/navigator-context';
 import { RecordingLogger } from '../../../core/storage/recording-logger';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { ConnectOutcome } from '../domain/connect-outcome';
-import { VpnState, type VpnStatus } from '../domain/vpn-state';
+import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
+import { VpnState, type VpnStatus } from '../../vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { SplitTunnelEntryCard } from './split-tunnel-entry-card';
-import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
 
 // The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));

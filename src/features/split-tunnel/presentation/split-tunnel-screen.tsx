@@ -5,6 +5,7 @@ import { appLogger } from '../../../core/logging/app-logger';
 import { select, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import type { DateTime } from '../../../core/utils/date-time';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import {
   filterApps,
   indexApps,
@@ -19,7 +20,6 @@ import { installedAppsProvider } from './split-tunnel-installed-apps';
 import { splitTunnelRows } from './split-tunnel-rows';
 import { saveSplitTunnelSelection } from './split-tunnel-save';
 import { splitTunnelSelectionProvider } from './split-tunnel-selection';
-import { vpnNotifierProvider } from './vpn-notifier';
 import './split-tunnel-screen.css';
 
 const isConnected = select(

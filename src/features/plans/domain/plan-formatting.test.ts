@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
+import { Subscription } from '../../vpn/domain/subscription';
 import { planDisplayName } from './plan-display-name';
 import {
   currentPlanLabel,
@@ -10,7 +11,6 @@ import {
   planDetailsLine,
 } from './plan-formatting';
 import { catalogue, testPlan } from './plan-test-catalogue';
-import { Subscription } from './subscription';
 
 const [daypass, month, halfyear, year, vip] = catalogue as [
   (typeof catalogue)[0],

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../../core/utils/date-time';
+import type { Subscription } from '../../vpn/domain/subscription';
 import { isLifetimePlan, type Plan } from './plan';
-import type { Subscription } from './subscription';
 
 function roundHalfAwayFromZero(value: number): number {
   // "+ 0" turns -0 into 0.

@@ -11,10 +11,10 @@ import { override, ProviderRegistry, RegistryScope } from '../../../core/provide
 import { RecordingLogger } from '../../../core/storage/recording-logger';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { ConnectOutcome } from '../domain/connect-outcome';
-import { VpnState } from '../domain/vpn-state';
+import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
+import { VpnState } from '../../vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { SplitTunnelScreen } from './split-tunnel-screen';
-import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
 
 // The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));

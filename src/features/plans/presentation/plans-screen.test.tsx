@@ -14,11 +14,11 @@ import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
+import { Subscription } from '../../vpn/domain/subscription';
+import { VpnState } from '../../vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';
-import { Subscription } from '../domain/subscription';
-import { VpnState } from '../domain/vpn-state';
 import { PlansScreen } from './plans-screen';
-import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
 
 // The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));

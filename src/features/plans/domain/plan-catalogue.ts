@@ -1,6 +1,6 @@
 import type { DateTime } from '../../../core/utils/date-time';
+import type { Subscription } from '../../vpn/domain/subscription';
 import { isLifetimePlan, type Plan } from './plan';
-import type { Subscription } from './subscription';
 
 /** By `sortOrder`, ascending; equal orders keep the backend's order. */
 export function sortPlans(plans: readonly Plan[]): Plan[] {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import type { Reply } from '../../../core/network/testing/test-server';
 import { User } from '../../auth/domain/user';
-import { VpnApi } from '../data/vpn-api';
 import { Subscription } from '../domain/subscription';
 import { fetchConfig, fetchSubscription } from './entitlement-fetch';
+import { VpnApi } from './vpn-api';
 
 const ann = User.fromJson({ id: 'u-1', email: 'ann@example.com', first_name: 'Анна' });
 const active = { id: 's-1', status: 'active', plan: 'month', expires_at: '2099-01-01T00:00:00Z' };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
+import { Subscription, type SubscriptionStatus } from '../../vpn/domain/subscription';
 import {
   allPlansUnlimited,
   bestValueCode,
@@ -9,7 +10,6 @@ import {
   sortPlans,
 } from './plan-catalogue';
 import { catalogue, testPlan } from './plan-test-catalogue';
-import { Subscription, type SubscriptionStatus } from './subscription';
 
 const now = DateTime.parse('2025-03-05T12:00:00Z');
 

@@ -1,10 +1,10 @@
 import { AppToast } from '../../../core/components';
 import type { ProviderRegistry } from '../../../core/providers';
 import type { ShownSignal } from '../../../core/utils/use-shown-signal';
-import { ConnectOutcome } from '../domain/connect-outcome';
+import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { showReconnectDialog } from './split-tunnel-reconnect-dialog';
 import { splitTunnelSelectionProvider } from './split-tunnel-selection';
-import { vpnNotifierProvider } from './vpn-notifier';
 
 export interface SaveRequest {
   readonly registry: ProviderRegistry;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
+import { Subscription } from '../../vpn/domain/subscription';
 import { derivePlanScreen } from './plan-screen-model';
 import { catalogue, testPlan } from './plan-test-catalogue';
-import { Subscription } from './subscription';
 
 const now = DateTime.parse('2025-03-05T12:00:00Z');
 const active = (plan: string, expiresAt: string | null) =>

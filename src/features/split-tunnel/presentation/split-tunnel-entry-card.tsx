@@ -3,10 +3,10 @@ import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { splitTunnelEnabledProvider } from './split-tunnel-enabled';
 import { splitTunnelSelectionProvider } from './split-tunnel-selection';
 import { SplitTunnelSwitch } from './split-tunnel-switch';
-import { vpnNotifierProvider } from './vpn-notifier';
 import './split-tunnel-entry-card.css';
 
 /** The home screen's card for split tunnelling: the switch, or the way to the app list. */

@@ -1,4 +1,5 @@
 import type { DateTime } from '../../../core/utils/date-time';
+import type { Subscription } from '../../vpn/domain/subscription';
 import type { Plan } from './plan';
 import {
   allPlansUnlimited,
@@ -10,7 +11,6 @@ import {
   sortPlans,
 } from './plan-catalogue';
 import { currentPlanLabel, discountLabel } from './plan-formatting';
-import type { Subscription } from './subscription';
 
 /** Everything the plan screen shows besides its own flags, derived afresh on each redraw. */
 export interface PlanScreenModel {
