@@ -5,10 +5,6 @@ import { AppPaths } from '../core/router/paths';
 /** App-bar titles of the screens that are not built yet. */
 export const placeholderTitles: Readonly<Record<string, string>> = {
   [AppPaths.profile]: 'Профиль',
-  [AppPaths.support]: 'Поддержка',
-  [AppPaths.supportReport]: 'Сообщить о проблеме',
-  [AppPaths.connectionReport]: 'Не удаётся подключиться',
-  [AppPaths.about]: 'О приложении',
   [AppPaths.news]: 'Новости',
   [AppPaths.notifications]: 'Уведомления',
 };

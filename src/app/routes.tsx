@@ -20,6 +20,28 @@ const SplitTunnelScreen = lazy(() =>
   loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
 );
 
+// Screens reached only from the profile and the support screen load when first opened.
+const SupportScreen = lazy(() =>
+  import('../features/support/presentation/support-screen').then((module) => ({
+    default: module.SupportScreen,
+  })),
+);
+const ReportScreen = lazy(() =>
+  import('../features/support/presentation/report-screen').then((module) => ({
+    default: module.ReportScreen,
+  })),
+);
+const ConnectionReportScreen = lazy(() =>
+  import('../features/support/presentation/connection-report-screen').then((module) => ({
+    default: module.ConnectionReportScreen,
+  })),
+);
+const AboutScreen = lazy(() =>
+  import('../features/about/presentation/about-screen').then((module) => ({
+    default: module.AboutScreen,
+  })),
+);
+
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
   void loadHome();
@@ -38,10 +60,10 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.profile]: PlaceholderScreen,
   [AppPaths.changePassword]: ChangePasswordScreen,
   [AppPaths.plans]: PlansScreen,
-  [AppPaths.support]: PlaceholderScreen,
-  [AppPaths.supportReport]: PlaceholderScreen,
-  [AppPaths.connectionReport]: PlaceholderScreen,
-  [AppPaths.about]: PlaceholderScreen,
+  [AppPaths.support]: SupportScreen,
+  [AppPaths.supportReport]: ReportScreen,
+  [AppPaths.connectionReport]: ConnectionReportScreen,
+  [AppPaths.about]: AboutScreen,
   [AppPaths.news]: PlaceholderScreen,
   [AppPaths.notifications]: PlaceholderScreen,
 };

@@ -6,3 +6,9 @@ export function siteUrl(path: string): string {
   url.protocol = 'https:';
   return url.href;
 }
+
+/** The public offer (opened from the about screen). */
+export const publicOfferUrl = (): string => siteUrl('/offer.html');
+
+/** The privacy policy (opened from the about and profile screens). */
+export const privacyPolicyUrl = (): string => siteUrl('/privacy.html');

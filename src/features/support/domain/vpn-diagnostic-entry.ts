@@ -14,7 +14,12 @@ export class VpnDiagnosticEntry {
   }
 
   static fromHost(entry: HostDiagnosticEntry): VpnDiagnosticEntry {
-    return new VpnDiagnosticEntry(entry.timestampMs, entry.code, entry.exceptionClass, entry.message);
+    return new VpnDiagnosticEntry(
+      entry.timestampMs,
+      entry.code,
+      entry.exceptionClass,
+      entry.message,
+    );
   }
 
   get timestamp(): Date {
