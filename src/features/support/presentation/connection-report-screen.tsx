@@ -1,8 +1,6 @@
-import { type FormEvent, useEffect, useState } from 'react';
-import { AppBar, PrimaryButton } from '../../../core/components';
+import { useEffect, useState } from 'react';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { useRegistry } from '../../../core/providers';
-import { useNavigator } from '../../../core/router/navigator-context';
 import { fetchVpnDiagnostics } from '../data/vpn-diagnostics';
 import {
   formatVpnDiagnosticsForReport,
@@ -10,8 +8,8 @@ import {
 } from '../domain/diagnostics-report';
 import { DiagnosticsAttachmentSection } from './diagnostics-attachment-section';
 import { MultilineField } from './multiline-field';
+import { ReportFormScreen } from './report-form-screen';
 import { useReportSubmit } from './use-report-submit';
-import './support-screens.css';
 
 /** The tunnel log, read once per opening; an empty text while there is none. */
 function useDiagnosticsText(): string {
@@ -32,7 +30,6 @@ function useDiagnosticsText(): string {
 
 /** A report about failing to connect, with the tunnel's recent errors attached if wanted. */
 export function ConnectionReportScreen() {
-  const navigator = useNavigator();
   const { sending, send } = useReportSubmit();
   const diagnostics = useDiagnosticsText();
   const [description, setDescription] = useState('');
@@ -40,9 +37,7 @@ export function ConnectionReportScreen() {
   const [attach, setAttach] = useState(true);
   const [preview, setPreview] = useState(false);
 
-  const onSubmit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (sending) return;
+  const submit = async () => {
     const missing = description.trim() === '' ? 'Опишите проблему' : null;
     setError(missing);
     if (missing !== null) return;
@@ -52,47 +47,31 @@ export function ConnectionReportScreen() {
   };
 
   return (
-    <div className="support-screen">
-      <AppBar
-        title="Не удаётся подключиться"
-        largeTitle
-        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+    <ReportFormScreen
+      title="Не удаётся подключиться"
+      intro="Опишите, что происходит при попытке подключиться к VPN — мы разберёмся."
+      sending={sending}
+      onSubmit={submit}
+    >
+      <MultilineField
+        className="support-screen__gap-16"
+        label="Описание проблемы"
+        hint="Что происходит при подключении?"
+        value={description}
+        error={error}
+        onChange={(event) => setDescription(event.target.value)}
       />
-      <form
-        className="support-screen__body"
-        aria-label="Не удаётся подключиться"
-        noValidate
-        onSubmit={(event) => void onSubmit(event)}
-      >
-        <p className="support-screen__intro">
-          Опишите, что происходит при попытке подключиться к VPN — мы разберёмся.
-        </p>
-        <MultilineField
-          className="support-screen__gap-16"
-          label="Описание проблемы"
-          hint="Что происходит при подключении?"
-          value={description}
-          error={error}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-        {diagnostics !== '' ? (
-          <div className="support-screen__gap-16">
-            <DiagnosticsAttachmentSection
-              diagnostics={diagnostics}
-              attach={attach}
-              onAttachChange={setAttach}
-              preview={preview}
-              onPreviewChange={setPreview}
-            />
-          </div>
-        ) : null}
-        <PrimaryButton
-          className="support-screen__gap-24"
-          type="submit"
-          label="Отправить"
-          loading={sending}
-        />
-      </form>
-    </div>
+      {diagnostics !== '' ? (
+        <div className="support-screen__gap-16">
+          <DiagnosticsAttachmentSection
+            diagnostics={diagnostics}
+            attach={attach}
+            onAttachChange={setAttach}
+            preview={preview}
+            onPreviewChange={setPreview}
+          />
+        </div>
+      ) : null}
+    </ReportFormScreen>
   );
 }

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { TextButton } from '../../../core/components';
+import { SplitTunnelSwitch } from '../../split-tunnel/presentation/split-tunnel-switch';
 import './diagnostics-attachment-section.css';
 
 export interface DiagnosticsAttachmentSectionProps {
@@ -21,21 +22,16 @@ export function DiagnosticsAttachmentSection(props: DiagnosticsAttachmentSection
           <span id={`${id}-title`} className="diagnostics-section__title">
             Приложить техническую информацию
           </span>
-          <span id={`${id}-subtitle`} className="diagnostics-section__subtitle">
+          <span className="diagnostics-section__subtitle">
             Поможет быстрее разобраться с ошибкой подключения
           </span>
         </div>
-        <button
-          type="button"
-          role="switch"
-          className="diagnostics-switch"
-          aria-checked={attach}
-          aria-labelledby={`${id}-title`}
-          aria-describedby={`${id}-subtitle`}
-          onClick={() => onAttachChange(!attach)}
-        >
-          <span className="diagnostics-switch__thumb" />
-        </button>
+        <SplitTunnelSwitch
+          checked={attach}
+          disabled={false}
+          label="Приложить техническую информацию"
+          onChange={onAttachChange}
+        />
       </div>
       <TextButton
         className="diagnostics-section__toggle"
