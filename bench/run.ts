@@ -1,8 +1,10 @@
-// Measures the connection screens' budgets in Chromium against an optimised build:
-// split-tunnel first rows with 1,000 apps, a search keystroke, a tap on the dial,
-// and long tasks while connected with the metrics bar ticking.
+// Measures the first-load script of the release build (gzip), then the connection
+// screens' budgets in Chromium against an optimised build: split-tunnel first rows
+// with 1,000 apps, a search keystroke, a tap on the dial, and long tasks while
+// connected with the metrics bar ticking.
 import type { Page } from 'playwright-core';
 import { launchChromium } from './browser';
+import { firstLoadGzipKb } from './first-load';
 import { clickToPaint, keystrokeCosts, longTasksDuring, summary } from './measure';
 import { appOrigin, startStack } from './stack';
 
@@ -71,6 +73,9 @@ async function dial(page: Page) {
   };
 }
 
+progress('first-load script of the release build');
+const firstLoadKb = await firstLoadGzipKb();
+console.error(`bench: first load ${firstLoadKb} KB gzip (entry script and what it preloads)`);
 progress('building the app and starting the backend');
 const stack = await startStack();
 const browser = await launchChromium();
@@ -82,7 +87,11 @@ try {
   progress('split-tunnel screen with 1,000 apps');
   const splitTunnelResults = await splitTunnel(page);
   progress('connect dial and connected session');
-  const results = { splitTunnel: splitTunnelResults, dial: await dial(page) };
+  const results = {
+    firstLoadGzipKb: firstLoadKb,
+    splitTunnel: splitTunnelResults,
+    dial: await dial(page),
+  };
   console.log(JSON.stringify(results, null, 2));
 } finally {
   await browser.close();

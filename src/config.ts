@@ -13,6 +13,12 @@ function text(name: string, fallback: string): string {
  */
 export const isProduction: boolean = env.MODE === 'production';
 
+/**
+ * The browser build carries the simulated host; an Android build (`npm run build:android`)
+ * leaves it out, since the phone is the host.
+ */
+export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android';
+
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
   apiHost: text('VITE_API_HOST', 'http://127.0.0.1:8787'),

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TavikVpnApp } from './app/tavik-vpn-app';
 import { appLogger } from './core/logging/app-logger';
+import { prepareHostBridge } from './core/platform/host/create-host-bridge';
 import { type PushMessage, pushMessaging } from './core/platform/messaging';
 import { ProviderRegistry, RegistryScope } from './core/providers';
 
@@ -13,12 +14,15 @@ async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promis
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  const hostReady = prepareHostBridge();
   try {
     await pushMessaging().initializeApp();
   } catch (error) {
     // The app stays usable without push.
     appLogger.warning('push messaging initialisation failed', error);
   }
+  // Without its host the app still opens; each host call then reports the failure.
+  await hostReady.catch((error: unknown) => appLogger.warning('host bridge failed to load', error));
   pushMessaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const registry = new ProviderRegistry();
   createRoot(root).render(

@@ -1,23 +1,42 @@
 import { type ComponentType, lazy } from 'react';
+import { loadDialogLayer } from '../core/components/dialog/dialog-host';
 import { AppShell } from '../core/router/app-shell';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
-import { ChangePasswordScreen } from '../features/auth/presentation/change-password-screen';
-import { ForgotPasswordScreen } from '../features/auth/presentation/forgot-password-screen';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
-import { RegisterScreen } from '../features/auth/presentation/register-screen';
-import { ResetPasswordScreen } from '../features/auth/presentation/reset-password-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
-import { PlansScreen } from '../features/plans/presentation/plans-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
 import { PlaceholderScreen } from './placeholder-screen';
 
-// The signed-in screens load as their own chunks, so the first screen needs less script.
+/** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
+function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+// Only splash and sign-in are in the first script; every other screen loads on demand.
 const loadHome = () => import('../features/home/presentation/home-screen');
 const loadSplitTunnel = () => import('../features/split-tunnel/presentation/split-tunnel-screen');
-const HomeScreen = lazy(() => loadHome().then((module) => ({ default: module.HomeScreen })));
-const SplitTunnelScreen = lazy(() =>
-  loadSplitTunnel().then((module) => ({ default: module.SplitTunnelScreen })),
+const HomeScreen = onDemand(loadHome, (m) => m.HomeScreen);
+const SplitTunnelScreen = onDemand(loadSplitTunnel, (m) => m.SplitTunnelScreen);
+const RegisterScreen = onDemand(
+  () => import('../features/auth/presentation/register-screen'),
+  (m) => m.RegisterScreen,
+);
+const ForgotPasswordScreen = onDemand(
+  () => import('../features/auth/presentation/forgot-password-screen'),
+  (m) => m.ForgotPasswordScreen,
+);
+const ResetPasswordScreen = onDemand(
+  () => import('../features/auth/presentation/reset-password-screen'),
+  (m) => m.ResetPasswordScreen,
+);
+const ChangePasswordScreen = onDemand(
+  () => import('../features/auth/presentation/change-password-screen'),
+  (m) => m.ChangePasswordScreen,
+);
+const PlansScreen = onDemand(
+  () => import('../features/plans/presentation/plans-screen'),
+  (m) => m.PlansScreen,
 );
 
 // Screens reached only from the profile and the support screen load when first opened.
@@ -46,6 +65,7 @@ const AboutScreen = lazy(() =>
 export function preloadScreens(): void {
   void loadHome();
   void loadSplitTunnel();
+  void loadDialogLayer();
 }
 
 /** Every path with its screen, in the order of the navigation map. */

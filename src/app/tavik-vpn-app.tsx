@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { DialogHost, ToastOverlay } from '../core/components';
 import { useWatch } from '../core/providers';
-import { routerProvider } from '../core/router/router-provider';
 import { RouterView } from '../core/router/router-view';
+import { routerProvider } from './router-provider';
 import '../core/theme';
 import './app-root.css';
 import { appRoutes, preloadScreens } from './routes';

@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { Tokens } from '../../features/auth/domain/tokens';
+import { Tokens } from '../domain/tokens';
 import { appLogger } from '../logging/app-logger';
 import { FormatError } from '../records';
 import type { SecureStorage } from '../storage/secure-storage';

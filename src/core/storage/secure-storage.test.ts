@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { User } from '../../features/auth/domain/user';
-import { Subscription } from '../../features/vpn/domain/subscription';
+import { Subscription } from '../domain/subscription';
+import { User } from '../domain/user';
 import { MemoryEncryptedStore } from '../platform/encrypted-store/memory-encrypted-store';
 import { DateTime } from '../utils/date-time';
 import { RecordingLogger } from './recording-logger';

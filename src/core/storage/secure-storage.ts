@@ -1,5 +1,5 @@
-import { User } from '../../features/auth/domain/user';
-import { Subscription } from '../../features/vpn/domain/subscription';
+import { Subscription } from '../domain/subscription';
+import { User } from '../domain/user';
 import type { AppLogger } from '../logging/app-logger';
 import type { EncryptedKeyValueStore } from '../platform/encrypted-store/encrypted-key-value-store';
 import { FormatError } from '../records';

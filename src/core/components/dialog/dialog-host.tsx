@@ -1,8 +1,10 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { rootNavigatorKey } from '../root-navigator-key';
 import { dialogController, type OpenDialog } from './dialog-controller';
-import './dialog.css';
+
+// The dialog toolkit is not needed for the first screen, so it comes with the first dialog.
+export const loadDialogLayer = () => import('./dialog-layer');
+const DialogLayer = lazy(() => loadDialogLayer().then((m) => ({ default: m.DialogLayer })));
 
 /** Back (the phone's button, the browser's) closes the top dialog before any page. */
 function useBackRegistration(dialog: OpenDialog): void {
@@ -20,35 +22,9 @@ function useBackRegistration(dialog: OpenDialog): void {
   }, [dialog]);
 }
 
-function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+function BackCloses({ dialog }: { dialog: OpenDialog }) {
   useBackRegistration(dialog);
-  return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) dialog.dismiss();
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="app-dialog-scrim" />
-        <Dialog.Content
-          className="app-dialog"
-          onEscapeKeyDown={(event) => {
-            if (!dialog.backDismissible) event.preventDefault();
-          }}
-          onInteractOutside={(event) => {
-            // A toast sits above the scrim; touching it is not a tap outside the dialog.
-            const target = event.target instanceof Element ? event.target : null;
-            if (!dialog.barrierDismissible || target?.closest('.app-toast-layer')) {
-              event.preventDefault();
-            }
-          }}
-        >
-          {dialog.content()}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
+  return null;
 }
 
 /** Draws every open dialog; the app root mounts it once. */
@@ -59,11 +35,15 @@ export function DialogHost() {
     dialogController.getSnapshot,
     dialogController.getSnapshot,
   );
+  if (dialogs.length === 0) return null;
   return (
     <>
       {dialogs.map((dialog) => (
-        <HostedDialog key={dialog.id} dialog={dialog} />
+        <BackCloses key={dialog.id} dialog={dialog} />
       ))}
+      <Suspense fallback={null}>
+        <DialogLayer dialogs={dialogs} />
+      </Suspense>
     </>
   );
 }

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
+import { Tokens } from '../../../core/domain/tokens';
+import { User } from '../../../core/domain/user';
 import { callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import { isJsonObject } from '../../../core/utils/json';
-import { Tokens } from '../domain/tokens';
-import { User } from '../domain/user';
 
 function tokensOf(body: unknown): Tokens {
   if (!isJsonObject(body)) throw new FormatError('expected an object with "tokens"');

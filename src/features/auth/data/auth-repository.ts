@@ -1,6 +1,6 @@
+import type { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
-import type { User } from '../domain/user';
 import type { AuthApi, FullNameEdit, RegistrationForm } from './auth-api';
 
 /** The account API joined with the store where a token pair is kept or removed. */

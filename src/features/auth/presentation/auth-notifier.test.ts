@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../../core/domain/user';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { ApiException } from '../../../core/network/api-exception';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
@@ -7,7 +8,6 @@ import { recordLogs, silenceLogs } from '../../../core/network/testing/log-captu
 import type { Handler } from '../../../core/network/testing/test-server';
 import { override, ProviderRegistry, valueOrNull } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { User } from '../domain/user';
 import { authNotifierProvider } from './auth-notifier';
 
 const userJson = {
@@ -196,7 +196,9 @@ describe('AuthNotifier operations', () => {
       first_name: 'Анна',
       middle_name: null,
     });
-    await expect(notifier.deleteAccount('nope')).rejects.toThrow('Неверный пароль');
+    const beforeSignOut = vi.fn(async () => {});
+    await expect(notifier.deleteAccount('nope', beforeSignOut)).rejects.toThrow('Неверный пароль');
+    expect(beforeSignOut).not.toHaveBeenCalled();
     expect(await fixture.storage.accessToken()).toBe('acc-1');
     expect(valueOrNull(registry.read(authNotifierProvider))).not.toBeNull();
     expect(fixture.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);

@@ -1,3 +1,4 @@
+import type { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException } from '../../../core/network/api-exception';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
@@ -9,10 +10,8 @@ import {
   type Ref,
 } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import type { FullNameEdit, RegistrationForm } from '../data/auth-api';
 import { authRepositoryProvider } from '../data/auth-repository-provider';
-import type { User } from '../domain/user';
 
 /** Who is signed in: the user, or null; restored at start-up, offline from the cached profile. */
 export class AuthNotifier extends AsyncNotifier<User | null> {
@@ -50,15 +49,17 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   async logout(): Promise<void> {
     await this.repository.logout();
     this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
     await this.clearCache();
   }
 
-  async deleteAccount(password: string): Promise<void> {
+  /**
+   * Deletes the account on the server (a wrong password changes nothing), runs
+   * `beforeSignOut` while the session still stands, then signs out.
+   */
+  async deleteAccount(password: string, beforeSignOut: () => Promise<void>): Promise<void> {
     await this.repository.deleteAccount(password);
-    await this.ref.read(vpnNotifierProvider.notifier).disconnect();
+    await beforeSignOut();
     this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
     await this.clearCache();
   }
 
@@ -100,7 +101,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.state = await guardAsync(run);
     const state = this.state;
     if (state.status !== 'data' || state.value === null) return;
-    this.ref.invalidate(vpnNotifierProvider);
     await this.ref.read(secureStorageProvider).saveLastKnownProfile(state.value);
   }
 
@@ -115,7 +115,6 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
       `sessionSignal changed (${previous} -> ${next}) -> LOGOUT (triggered by AuthInterceptor after server explicitly rejected refresh token)`,
     );
     this.state = AsyncValue.data(null);
-    this.ref.invalidate(vpnNotifierProvider);
     this.clearCache().catch(() => {});
   }
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceIdUnavailableException } from '../../../core/device/device-id-unavailable-exception';
+import { User } from '../../../core/domain/user';
 import { ApiException } from '../../../core/network/api-exception';
 import type { Reply } from '../../../core/network/testing/test-server';
 import { AsyncValue, override, valueOrNull } from '../../../core/providers';
 import { FormatError } from '../../../core/records';
-import { User } from '../../auth/domain/user';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from './device-registry';

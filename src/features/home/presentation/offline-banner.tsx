@@ -1,7 +1,7 @@
 import { WifiOff } from 'lucide-react';
+import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { formatDataAge } from '../../../core/utils/format-data-age';
-import type { Subscription, SubscriptionStatus } from '../../vpn/domain/subscription';
 
 const statusWords: Readonly<Record<SubscriptionStatus, string>> = {
   active: 'активна',

@@ -1,10 +1,10 @@
 import { ChevronRight } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import { TextButton } from '../../../core/components';
+import type { Subscription } from '../../../core/domain/subscription';
 import { useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
-import type { Subscription } from '../../vpn/domain/subscription';
 import {
   BannerAccent,
   type SubscriptionBannerPresentation,

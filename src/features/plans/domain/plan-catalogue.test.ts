@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { Subscription, type SubscriptionStatus } from '../../vpn/domain/subscription';
 import {
   allPlansUnlimited,
   bestValueCode,

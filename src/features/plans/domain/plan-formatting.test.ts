@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { Subscription } from '../../vpn/domain/subscription';
 import { planDisplayName } from './plan-display-name';
 import {
   currentPlanLabel,

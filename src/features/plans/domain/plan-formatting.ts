@@ -1,5 +1,5 @@
+import type { Subscription } from '../../../core/domain/subscription';
 import type { DateTime } from '../../../core/utils/date-time';
-import type { Subscription } from '../../vpn/domain/subscription';
 import { isLifetimePlan, type Plan } from './plan';
 
 function roundHalfAwayFromZero(value: number): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { Subscription } from '../../vpn/domain/subscription';
 import { derivePlanScreen } from './plan-screen-model';
 import { catalogue, testPlan } from './plan-test-catalogue';
 

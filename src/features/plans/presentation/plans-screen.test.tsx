@@ -5,6 +5,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastOverlay } from '../../../core/components';
+import { Subscription } from '../../../core/domain/subscription';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import { silenceLogs } from '../../../core/network/testing/log-capture';
@@ -14,7 +15,6 @@ import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
-import { Subscription } from '../../vpn/domain/subscription';
 import { VpnState } from '../../vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';

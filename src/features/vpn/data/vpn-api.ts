@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
+import { Subscription } from '../../../core/domain/subscription';
 import { callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
-import { Subscription } from '../domain/subscription';
 import { VpnConfig } from '../domain/vpn-config';
 import { VpnStatusResponse } from '../domain/vpn-status-response';
 

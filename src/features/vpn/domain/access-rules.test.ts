@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { chooseNode, hasUsableSubscription, reconcileExpiry } from './access-rules';
-import { Subscription, SubscriptionStatus } from './subscription';
 import { NodeConfig } from './vpn-config';
 
 function node(id: string): NodeConfig {

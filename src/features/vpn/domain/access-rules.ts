@@ -1,5 +1,5 @@
+import { type Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { type Subscription, SubscriptionStatus } from './subscription';
 import type { NodeConfig } from './vpn-config';
 
 /** A subscription that lets the tunnel run: present, and neither `none` nor `expired`. */

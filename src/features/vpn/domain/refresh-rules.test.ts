@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { type ConfigFetch, refreshedState, type SubscriptionFetch } from './refresh-rules';
-import { Subscription } from './subscription';
 import { VpnConfig } from './vpn-config';
 import { VpnState } from './vpn-state';
 

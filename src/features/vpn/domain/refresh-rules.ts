@@ -1,6 +1,6 @@
+import type { Subscription } from '../../../core/domain/subscription';
 import type { DateTime } from '../../../core/utils/date-time';
 import { chooseNode } from './access-rules';
-import type { Subscription } from './subscription';
 import type { VpnConfig } from './vpn-config';
 import type { VpnState } from './vpn-state';
 

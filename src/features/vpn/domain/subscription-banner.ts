@@ -1,6 +1,6 @@
+import type { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { isLifetimeSubscription } from './lifetime-subscription';
-import type { Subscription } from './subscription';
 
 /** The banner's accents; they are also its text colours. */
 export const BannerAccent = {

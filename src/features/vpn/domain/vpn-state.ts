@@ -1,3 +1,4 @@
+import { Subscription } from '../../../core/domain/subscription';
 import {
   bool,
   dateTime,
@@ -9,7 +10,6 @@ import {
   text,
 } from '../../../core/records';
 import { DateTime } from '../../../core/utils/date-time';
-import { Subscription } from './subscription';
 import { NodeConfig, VpnConfig } from './vpn-config';
 
 export const VpnStatus = {

@@ -1,5 +1,5 @@
+import { Subscription } from '../../../core/domain/subscription';
 import { bool, defineRecord, field, nested, optional } from '../../../core/records';
-import { Subscription } from './subscription';
 
 /** Whether this device is registered, and the subscription when there is one. */
 export class VpnStatusResponse extends defineRecord('VpnStatusResponse', {

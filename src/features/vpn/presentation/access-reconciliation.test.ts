@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '../../../core/domain/user';
 import { DateTime } from '../../../core/utils/date-time';
-import { User } from '../../auth/domain/user';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import {

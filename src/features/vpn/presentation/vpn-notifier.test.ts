@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Subscription } from '../../../core/domain/subscription';
+import { User } from '../../../core/domain/user';
 import type { Reply } from '../../../core/network/testing/test-server';
 import type { FakeHost } from '../../../core/platform/host/fake-host';
 import { override } from '../../../core/providers';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
 import { DateTime } from '../../../core/utils/date-time';
-import { User } from '../../auth/domain/user';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { Subscription } from '../domain/subscription';
 import {
   type ControllerFixture,
   type ControllerOptions,

@@ -16,6 +16,7 @@ import {
   AsyncValue,
   asyncNotifierProvider,
   type Ref,
+  select,
   valueOrNull,
 } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
@@ -78,6 +79,8 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
       removeObserver();
     });
 
+    // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
+    ref.watch(signedInUserId);
     const api = ref.watch(vpnApiProvider);
     const storage = ref.watch(secureStorageProvider);
     try {
@@ -384,6 +387,8 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
 function inBackground(write: Promise<void>, what: string): void {
   write.catch((error: unknown) => appLogger.warning(`${what} failed`, error));
 }
+
+const signedInUserId = select(authNotifierProvider, (state) => valueOrNull(state)?.id ?? null);
 
 export const vpnNotifierProvider = asyncNotifierProvider(
   'vpnNotifierProvider',

@@ -1,13 +1,4 @@
-import {
-  dateTime,
-  defineRecord,
-  enumOf,
-  field,
-  int,
-  optional,
-  real,
-  text,
-} from '../../../core/records';
+import { dateTime, defineRecord, enumOf, field, int, optional, real, text } from '../records';
 
 export const SubscriptionStatus = {
   active: 'active',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/records';
-import { DateTime } from '../../../core/utils/date-time';
+import { FormatError } from '../records';
+import { DateTime } from '../utils/date-time';
 import { User } from './user';
 
 const profile = {

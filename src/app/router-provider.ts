@@ -1,11 +1,11 @@
-import { authNotifierProvider } from '../../features/auth/presentation/auth-notifier';
-import { appLogger } from '../logging/app-logger';
-import { valueProvider } from '../providers';
-import { bindAndroidBackButton } from './android-back';
-import { browserHistory, startLocation } from './browser-history';
-import { authRedirect } from './guard';
-import { AppNavigator } from './navigator';
-import { AppPaths } from './paths';
+import { appLogger } from '../core/logging/app-logger';
+import { valueProvider } from '../core/providers';
+import { bindAndroidBackButton } from '../core/router/android-back';
+import { browserHistory, startLocation } from '../core/router/browser-history';
+import { authRedirect } from '../core/router/guard';
+import { AppNavigator } from '../core/router/navigator';
+import { AppPaths } from '../core/router/paths';
+import { authNotifierProvider } from '../features/auth/presentation/auth-notifier';
 
 /** The app's one navigator; its guard re-runs on every change of the session state. */
 export const routerProvider = valueProvider('routerProvider', (ref) => {

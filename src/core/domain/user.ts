@@ -1,12 +1,4 @@
-import {
-  bool,
-  dateTime,
-  defineRecord,
-  field,
-  optional,
-  text,
-  withDefault,
-} from '../../../core/records';
+import { bool, dateTime, defineRecord, field, optional, text, withDefault } from '../records';
 
 const UserRecord = defineRecord('User', {
   id: field('id', text),

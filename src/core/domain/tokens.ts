@@ -1,4 +1,4 @@
-import { defineRecord, field, text } from '../../../core/records';
+import { defineRecord, field, text } from '../records';
 
 const masked = { masked: true };
 
