@@ -3,10 +3,10 @@ import { homeScreen, reviewShot, signUpFresh } from './connection-support';
 import { apiOrigin, devControl, expectAccessible, loginScreen } from './support';
 
 // The browser build is installed as 1.0.0 (code 10000).
-let seeded: Record<string, unknown>;
+let seeded: unknown;
 
 test.beforeAll(async () => {
-  seeded = (await (await fetch(`${apiOrigin}/api/v1/app/version`)).json()) as Record<string, unknown>;
+  seeded = await (await fetch(`${apiOrigin}/api/v1/app/version`)).json();
 });
 
 test.afterEach(async () => {

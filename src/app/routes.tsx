@@ -39,26 +39,21 @@ const PlansScreen = onDemand(
   (m) => m.PlansScreen,
 );
 
-// Screens reached only from the profile and the support screen load when first opened.
-const SupportScreen = lazy(() =>
-  import('../features/support/presentation/support-screen').then((module) => ({
-    default: module.SupportScreen,
-  })),
+const SupportScreen = onDemand(
+  () => import('../features/support/presentation/support-screen'),
+  (m) => m.SupportScreen,
 );
-const ReportScreen = lazy(() =>
-  import('../features/support/presentation/report-screen').then((module) => ({
-    default: module.ReportScreen,
-  })),
+const ReportScreen = onDemand(
+  () => import('../features/support/presentation/report-screen'),
+  (m) => m.ReportScreen,
 );
-const ConnectionReportScreen = lazy(() =>
-  import('../features/support/presentation/connection-report-screen').then((module) => ({
-    default: module.ConnectionReportScreen,
-  })),
+const ConnectionReportScreen = onDemand(
+  () => import('../features/support/presentation/connection-report-screen'),
+  (m) => m.ConnectionReportScreen,
 );
-const AboutScreen = lazy(() =>
-  import('../features/about/presentation/about-screen').then((module) => ({
-    default: module.AboutScreen,
-  })),
+const AboutScreen = onDemand(
+  () => import('../features/about/presentation/about-screen'),
+  (m) => m.AboutScreen,
 );
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
