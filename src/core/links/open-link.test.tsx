@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ToastOverlay } from '../components';
+import { browserUrlOpener } from '../platform/url-opener/browser-url-opener';
 import type { LinkMode, UrlOpener } from '../platform/url-opener/url-opener';
 import { openLink } from './open-link';
 import { type LinkScheme, safeLink } from './safe-link';
@@ -90,5 +91,23 @@ describe('openLink', () => {
       await openLink({ aborted: true }, recordingOpener(false), 'https://tavikvpn.ru/');
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('browserUrlOpener', () => {
+  it('opens a new tab cut off from the app, and reports a blocked pop-up as failure', async () => {
+    const tab = { opener: {} as unknown };
+    const opened: string[] = [];
+    const win = (answer: typeof tab | null) =>
+      ({
+        open: (url: string, target: string) => {
+          opened.push(`${target} ${url}`);
+          return answer;
+        },
+      }) as unknown as Window;
+    expect(await browserUrlOpener(win(tab)).open('https://tavikvpn.ru/', 'external')).toBe(true);
+    expect(tab.opener).toBeNull();
+    expect(await browserUrlOpener(win(null)).open('https://tavikvpn.ru/', 'inApp')).toBe(false);
+    expect(opened).toEqual(['_blank https://tavikvpn.ru/', '_blank https://tavikvpn.ru/']);
   });
 });
