@@ -9,13 +9,22 @@ function parse(address: string): URL | null {
   }
 }
 
+function isMailAddress(encoded: string): boolean {
+  try {
+    return /^[^@\s/]+@[^@\s/]+$/.test(decodeURIComponent(encoded));
+  } catch {
+    // A broken percent escape.
+    return false;
+  }
+}
+
 function acceptable(url: URL, scheme: LinkScheme): boolean {
   switch (scheme) {
     case 'https':
       // A user part ("https://bank.ru@other.host") only disguises where the link goes.
       return url.hostname !== '' && url.username === '' && url.password === '';
     case 'mailto':
-      return /^[^@\s/]+@[^@\s/]+$/.test(decodeURIComponent(url.pathname));
+      return isMailAddress(url.pathname);
     case 'tg':
       return url.href.length > 'tg:'.length;
   }
