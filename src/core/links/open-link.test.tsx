@@ -31,7 +31,11 @@ describe('safeLink', () => {
     ['mailto:', ['mailto'], null],
     ['mailto:nobody', ['mailto'], null],
     ['mailto:%E0%A4%A@x.ru', ['mailto'], null],
-    ['mailto:support@tavikvpn.ru?subject=VPN', ['mailto'], 'mailto:support@tavikvpn.ru?subject=VPN'],
+    [
+      'mailto:support@tavikvpn.ru?subject=VPN',
+      ['mailto'],
+      'mailto:support@tavikvpn.ru?subject=VPN',
+    ],
     ['tg://resolve?domain=tavikvpn_support', ['tg'], 'tg://resolve?domain=tavikvpn_support'],
     ['tg://resolve?domain=tavikvpn_support', ['https', 'mailto'], null],
   ] as const)('%s with %j gives %s', (address, schemes, expected) => {
