@@ -85,7 +85,7 @@ describe('shouldShowUpdateBanner', () => {
     ['exactly a day later', put(10500), '2026-03-08T10:00:00', true],
     ['another release was put off', put(10400), '2026-03-07T10:00:01', true],
     ['the clock was turned back', put(10500), '2026-03-07T09:00:00', true],
-  ] as const)('%s: %s', (_, dismissal, now, shown) => {
+  ] as const)('%s', (_, dismissal, now, shown) => {
     expect(shouldShowUpdateBanner(dismissal, at(now), optional)).toBe(shown);
   });
 
