@@ -5,8 +5,6 @@ import { AppPaths } from '../core/router/paths';
 /** App-bar titles of the screens that are not built yet. */
 export const placeholderTitles: Readonly<Record<string, string>> = {
   [AppPaths.profile]: 'Профиль',
-  [AppPaths.news]: 'Новости',
-  [AppPaths.notifications]: 'Уведомления',
 };
 
 /** Stands in for a screen that is not built yet: its app bar and title. */

@@ -38,6 +38,14 @@ const PlansScreen = onDemand(
   () => import('../features/plans/presentation/plans-screen'),
   (m) => m.PlansScreen,
 );
+const NotificationsScreen = onDemand(
+  () => import('../features/notifications/presentation/notifications-screen'),
+  (m) => m.NotificationsScreen,
+);
+const NewsScreen = onDemand(
+  () => import('../features/news/presentation/news-screen'),
+  (m) => m.NewsScreen,
+);
 
 const SupportScreen = onDemand(
   () => import('../features/support/presentation/support-screen'),
@@ -79,8 +87,8 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.supportReport]: ReportScreen,
   [AppPaths.connectionReport]: ConnectionReportScreen,
   [AppPaths.about]: AboutScreen,
-  [AppPaths.news]: PlaceholderScreen,
-  [AppPaths.notifications]: PlaceholderScreen,
+  [AppPaths.news]: NewsScreen,
+  [AppPaths.notifications]: NotificationsScreen,
 };
 
 export const appRoutes: RouteTable = { screens, shell: AppShell, pageWrapper: UpdateGate };
