@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../core/components';
 import { User } from '../../../core/domain/user';
 import type { Reply } from '../../../core/network/testing/test-server';
-import { override } from '../../../core/providers';
+import { override, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
@@ -63,7 +63,11 @@ async function setUp(afterDelete: Reply) {
     redirect: () => null,
     logger: { debug: () => {}, warning: () => {} },
   });
-  render(<DialogHost />);
+  render(
+    <RegistryScope registry={registry}>
+      <DialogHost />
+    </RegistryScope>,
+  );
   return { harness, registry, navigator, failure };
 }
 

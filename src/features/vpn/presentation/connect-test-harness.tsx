@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { DialogHost, rootNavigatorKey } from '../../../core/components';
+import { DialogHost, rootNavigatorProvider } from '../../../core/components';
 import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
@@ -234,7 +234,7 @@ export async function mountWithRegistry(
     redirect: () => null,
     logger: silent,
   });
-  rootNavigatorKey.current = navigator;
+  registry.read(rootNavigatorProvider).current = navigator;
   const devices = registry.read(deviceRegistryProvider.notifier) as ScriptedDevices;
   await registry.read(deviceRegistryProvider.future).catch(() => null);
   const vpn = registry.read(vpnNotifierProvider.notifier) as ScriptedVpn;
@@ -258,8 +258,7 @@ export async function mountWithRegistry(
   };
 }
 
-/** Takes the screen down and forgets the navigator. */
+/** Takes the registry down, with its navigator and overlays. */
 export function unmountAll(registry: ProviderRegistry | undefined): void {
-  rootNavigatorKey.current = null;
   registry?.dispose();
 }
