@@ -3,11 +3,12 @@ import { User } from '../../../core/domain/user';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { ApiException } from '../../../core/network/api-exception';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
-import type { Handler } from '../../../core/network/testing/test-server';
-import { override, ProviderRegistry, valueOrNull } from '../../../core/providers';
+import { override, type ProviderRegistry, valueOrNull } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import { recordLogs, silenceLogs } from '../../../testing/log-capture';
+import { createTestRegistry } from '../../../testing/test-registry';
+import type { Handler } from '../../../testing/test-server';
 import { authNotifierProvider } from './auth-notifier';
 
 const userJson = {
@@ -35,12 +36,12 @@ async function setUp(handler: Handler, options: { signedIn?: boolean } = {}) {
     receiveTimeoutMs: 500,
   });
   const { client, storage } = fixture;
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(apiClientProvider, () => client),
       override(secureStorageProvider, () => storage),
     ],
-  });
+  }).registry;
   return { registry, fixture };
 }
 

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
-import { Device } from '../../devices/domain/device';
 import {
   limitError,
   type Mounted,
@@ -13,7 +12,8 @@ import {
   testState,
   testSubscription,
   unmountAll,
-} from '../../vpn/presentation/connect-test-harness';
+} from '../../../testing/connect-harness';
+import { Device } from '../../devices/domain/device';
 import { HomeScreen } from './home-screen';
 
 let mounted: Mounted | undefined;

@@ -2,8 +2,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/providers';
-import type { ConnectOutcome } from '../domain/connect-outcome';
-import { ConnectButton } from './connect-button';
 import {
   limitError,
   type Mounted,
@@ -11,7 +9,9 @@ import {
   mountWithRegistry,
   testState,
   unmountAll,
-} from './connect-test-harness';
+} from '../../../testing/connect-harness';
+import type { ConnectOutcome } from '../domain/connect-outcome';
+import { ConnectButton } from './connect-button';
 import { isVpnDisclosureKnownAccepted, showVpnDisclosureDialog } from './vpn-disclosure-dialog';
 
 let mounted: Mounted | undefined;

@@ -2,15 +2,15 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
-import { LatencyMeasurement } from '../domain/latency';
-import { VpnConfig } from '../domain/vpn-config';
 import {
   type Mounted,
   type MountOptions,
   mountWithRegistry,
   testState,
   unmountAll,
-} from './connect-test-harness';
+} from '../../../testing/connect-harness';
+import { LatencyMeasurement } from '../domain/latency';
+import { VpnConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
 

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
-import type { Reply } from '../../../core/network/testing/test-server';
 import type { FakeHost } from '../../../core/platform/host/fake-host';
 import { override } from '../../../core/providers';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
 import { DateTime } from '../../../core/utils/date-time';
-import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import {
   type ControllerFixture,
   type ControllerOptions,
   startController,
-} from './testing/controller-fixture';
-import { annId, nodeJson, subscriptionJson, vpnBackend } from './testing/vpn-backend';
+} from '../../../testing/controller-fixture';
+import type { Reply } from '../../../testing/test-server';
+import { annId, nodeJson, subscriptionJson, vpnBackend } from '../../../testing/vpn-backend';
+import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;
