@@ -20,6 +20,20 @@ const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) =
   if (document.querySelector(wanted)) finish();
 })`;
 
+const clickToRequestScript = `([click, urlPart]) => new Promise((resolve, reject) => {
+  const target = document.querySelector(click);
+  if (!target) { reject(new Error('nothing matches ' + click)); return; }
+  const start = performance.now();
+  const observer = new PerformanceObserver((list) => {
+    const sent = list.getEntries().find((entry) => entry.name.includes(urlPart) && entry.startTime >= start);
+    if (!sent) return;
+    observer.disconnect();
+    resolve(sent.startTime - start);
+  });
+  observer.observe({ type: 'resource' });
+  target.click();
+})`;
+
 const keystrokeScript = `async ([selector, typed]) => {
   const field = document.querySelector(selector);
   if (!field) throw new Error('nothing matches ' + selector);
@@ -52,6 +66,15 @@ function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
 /** Milliseconds from a click to the first paint that shows `selector`. */
 export function clickToPaint(page: Page, clickSelector: string, selector: string): Promise<number> {
   return run(page, clickToPaintScript, [clickSelector, selector]);
+}
+
+/** Milliseconds from a click to the start of the first request whose address contains `urlPart`. */
+export function clickToRequest(
+  page: Page,
+  clickSelector: string,
+  urlPart: string,
+): Promise<number> {
+  return run(page, clickToRequestScript, [clickSelector, urlPart]);
 }
 
 /** Script and layout time of each keystroke typed into a text field. */

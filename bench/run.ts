@@ -1,15 +1,34 @@
-// Measures the first-load script of the release build (gzip), then the connection
-// screens' budgets in Chromium against an optimised build: split-tunnel first rows
-// with 1,000 apps, a search keystroke, a tap on the dial, and long tasks while
-// connected with the metrics bar ticking.
+// Measures the first-load script of the release build (gzip), then the screens'
+// budgets in Chromium against an optimised build: a tap on "Войти" until the login
+// request leaves, split-tunnel first rows with 1,000 apps, a search keystroke, a
+// tap on the dial, and long tasks while connected with the metrics bar ticking.
 import type { Page } from 'playwright-core';
 import { launchChromium } from './browser';
 import { firstLoadGzipKb } from './first-load';
-import { clickToPaint, keystrokeCosts, longTasksDuring, summary } from './measure';
+import { clickToPaint, clickToRequest, keystrokeCosts, longTasksDuring, summary } from './measure';
 import { appOrigin, startStack } from './stack';
 
 const runs = 5;
 const progress = (step: string) => console.error(`bench: ${step}`);
+
+/**
+ * Signed out, from a tap on "Войти" to the login request leaving. A fresh page
+ * each run: the session's cold token read has happened once the screen shows.
+ * A wrong password keeps the user signed out.
+ */
+async function loginTap(page: Page) {
+  const taps: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await page.goto(`${appOrigin}/login`);
+    // The button is disabled while the session state is still loading.
+    await page.locator('form button[type="submit"]:not([disabled])').waitFor();
+    await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
+    await page.getByLabel('Пароль', { exact: true }).fill('not-the-password');
+    taps.push(await clickToRequest(page, 'form button[type="submit"]', '/auth/login'));
+    await page.getByRole('alert').waitFor();
+  }
+  return { tapToRequestMs: summary(taps) };
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${appOrigin}/login`);
@@ -82,6 +101,8 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.setDefaultTimeout(20_000);
+  progress('tap on Войти, signed out');
+  const loginResults = await loginTap(page);
   progress('signing in');
   await signIn(page);
   progress('split-tunnel screen with 1,000 apps');
@@ -89,6 +110,7 @@ try {
   progress('connect dial and connected session');
   const results = {
     firstLoadGzipKb: firstLoadKb,
+    login: loginResults,
     splitTunnel: splitTunnelResults,
     dial: await dial(page),
   };

@@ -96,6 +96,14 @@ export async function connectFromHome(page: Page): Promise<void> {
   await home.expectDial('connected');
 }
 
+/** A new account whose phone, its VPN permission granted ahead, is connected from home. */
+export async function signUpConnected(page: Page): Promise<string> {
+  const email = await signUpFresh(page);
+  await grantVpnPermission(page);
+  await connectFromHome(page);
+  return email;
+}
+
 /** The metrics bar's running time in whole seconds. */
 export async function connectedSeconds(page: Page): Promise<number> {
   const text = (await homeScreen(page).duration.textContent()) ?? '';

@@ -9,6 +9,7 @@ import {
   hostState,
   reviewShot,
   sendToBackgroundAndBack,
+  signUpConnected,
   signUpFresh,
   splitTunnelScreen,
   splitTunnelTab,
@@ -78,9 +79,7 @@ test('the first connect asks for the disclosure once, then the system prompt, an
 test('a tunnel that breaks shows the error on the dial, and a tap connects again', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   expect(await page.evaluate(() => window.tavikHost?.dropTunnel('error'))).toBe(true);
   await home.expectDial('error', 'Не удалось подключиться, попробуйте ещё раз');
@@ -148,9 +147,7 @@ async function expectLatenciesShown(sheet: Locator): Promise<void> {
 test('picking another server while connected asks, reconnects and ends connected to it', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   await expect(home.serverCard).toContainText('Россия, Москва');
   expect(await tunnelNodeId(page)).toBe('msk-1');
@@ -240,9 +237,7 @@ for (const [cause, endAccess, message] of [
   test(`when ${cause} while connected, the return to the foreground stops the tunnel`, async ({
     page,
   }) => {
-    const email = await signUpFresh(page);
-    await grantVpnPermission(page);
-    await connectFromHome(page);
+    const email = await signUpConnected(page);
     await endAccess(email);
     const home = homeScreen(page);
     await sendToBackgroundAndBack(page);
@@ -253,9 +248,7 @@ for (const [cause, endAccess, message] of [
 }
 
 test('a reload while connected keeps the connection and its running time', async ({ page }) => {
-  await signUpFresh(page);
-  await grantVpnPermission(page);
-  await connectFromHome(page);
+  await signUpConnected(page);
   const home = homeScreen(page);
   await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
   const before = await connectedSeconds(page);
@@ -266,6 +259,37 @@ test('a reload while connected keeps the connection and its running time', async
   await expect(home.duration).toBeVisible();
   expect(await connectedSeconds(page)).toBeGreaterThanOrEqual(before);
   expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
+});
+
+test('a backend that fails at a reload keeps the tunnel running and shows the offline state until it answers again', async ({
+  page,
+}) => {
+  await signUpConnected(page);
+  const home = homeScreen(page);
+  await expect.poll(() => connectedSeconds(page)).toBeGreaterThanOrEqual(2);
+  const before = await connectedSeconds(page);
+  const startedAt = (await hostState(page)).tunnel.startedAt;
+  for (const path of ['/vpn/config', '/subscriptions/me']) {
+    await devControl('/faults', { path, status: 503, times: 50 });
+  }
+
+  await page.reload();
+  const offline = home.main.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });
+  await expect(offline).toContainText('Подписка: пробный период');
+  await home.expectDial('connected');
+  expect(await connectedSeconds(page)).toBeGreaterThanOrEqual(before);
+  const tunnel = (await hostState(page)).tunnel;
+  expect(tunnel.phase).toBe('running');
+  expect(tunnel.startedAt).toBe(startedAt);
+  await reviewShot(page, 'home-connected-offline');
+
+  await devControl('/faults/clear');
+  await sendToBackgroundAndBack(page);
+  await expect(offline).toHaveCount(0);
+  await home.expectDial('connected');
+  await expect(home.serverCard).not.toContainText('Сервер не выбран');
+  expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
+  await reviewShot(page, 'home-connected-back-online');
 });
 
 test.describe('accessibility', () => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  apiOrigin,
   bottomNav,
   devControl,
   expectAccessible,
@@ -35,6 +36,47 @@ test('a new user registers and lands on the home tab of the shell', async ({ pag
     'aria-current',
     'page',
   );
+});
+
+test('an e-mail on a Cyrillic domain registers and signs in as typed', async ({
+  page,
+  browser,
+}) => {
+  const email = `user${Date.now()}@пример.рф`;
+  const sent: unknown[] = [];
+  const recordAuthBodies = (target: typeof page) =>
+    target.on('request', (request) => {
+      if (/\/auth\/(register|login)$/.test(request.url())) sent.push(request.postDataJSON());
+    });
+  recordAuthBodies(page);
+  await page.goto('/register');
+  const register = registerScreen(page);
+  await register.fill('', password);
+  // Typed key by key, as a user does: an e-mail type input rewrites the domain to punycode then.
+  await register.email.pressSequentially(email);
+  await expect(register.email).toHaveValue(email);
+  await register.submit.click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // A fresh browser is signed out; the same address signs in there.
+  const other = await browser.newPage();
+  recordAuthBodies(other);
+  await other.goto('/login');
+  const login = loginScreen(other);
+  await login.email.pressSequentially(email);
+  await login.password.fill(password);
+  await login.submit.click();
+  await expect(other).toHaveURL(/\/home$/);
+  await other.close();
+  expect(sent).toEqual([expect.objectContaining({ email }), expect.objectContaining({ email })]);
+
+  // The backend keeps the address as it was sent.
+  const reply = await fetch(`${apiOrigin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(((await reply.json()) as { user: { email: string } }).user.email).toBe(email);
 });
 
 test('a wrong password shows one toast with the server message and keeps the fields', async ({

@@ -32,6 +32,8 @@ async function main(): Promise<void> {
       </RegistryScope>
     </StrictMode>,
   );
+  // Off the first-load script: the check and the font come only when needed.
+  void import('./core/theme/flag-font').then((flags) => flags.installFlagFontWhereNeeded());
 }
 
 void main();

@@ -78,6 +78,23 @@ describe('registration', () => {
     expect(again.status).toBe(409);
     expect(again.body.message).toBe('Пользователь с таким email уже зарегистрирован');
   });
+  it('keeps an e-mail on a Cyrillic domain as sent and signs it in', async () => {
+    const email = `user${Date.now()}@пример.рф`;
+    const account = await registerAccount(server(), email);
+    const me = await server().call('GET', '/auth/me', { token: account.access });
+    expect(me.body.email).toBe(email);
+    // Matched as text, ignoring case only: the punycode form is another address.
+    for (const [typed, status] of [
+      [email, 200],
+      [email.toUpperCase(), 200],
+      [email.replace('пример.рф', 'xn--e1afmkfd.xn--p1ai'), 401],
+    ] as const) {
+      const reply = await server().call('POST', '/auth/login', {
+        body: { email: typed, password: account.password },
+      });
+      expect(reply.status, typed).toBe(status);
+    }
+  });
 });
 
 describe('sign-in and the bearer check', () => {

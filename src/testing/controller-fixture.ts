@@ -36,6 +36,8 @@ export interface ControllerOptions {
   readonly signedIn?: boolean;
   readonly prepare?: (storage: SecureStorage, host: FakeHost) => Promise<void> | void;
   readonly overrides?: readonly Override[];
+  /** Something watches the controller, as the home screen does; true unless set. */
+  readonly watched?: boolean;
 }
 
 export async function startController(options: ControllerOptions = {}): Promise<ControllerFixture> {
@@ -47,7 +49,7 @@ export async function startController(options: ControllerOptions = {}): Promise<
   });
   const { registry } = harness;
   // Watched, as the home screen does, so a change upstream rebuilds it at once.
-  registry.listen(vpnNotifierProvider, () => {});
+  if (options.watched !== false) registry.listen(vpnNotifierProvider, () => {});
   return {
     backend,
     harness,

@@ -50,6 +50,11 @@ export class ProviderElement {
   state: ElementState = unbuilt;
   dirty = true;
   disposed = false;
+  /**
+   * Set by an invalidation that ended what a kept provider runs (a timer, a
+   * subscription, an observer): it must come back even while nobody watches.
+   */
+  restartsWork = false;
   private generation = 0;
   private building = false;
   private disposers: Array<() => void> = [];
@@ -119,11 +124,15 @@ export class ProviderElement {
     this.disposers.push(callback);
   }
 
-  /** The value is stale: run clean-ups now, rebuild at once if watched, else on next use. */
+  /**
+   * The value is stale: run clean-ups now, rebuild at once if watched or if it
+   * is kept and its clean-ups ended work of its own, else on next use.
+   */
   invalidate(): void {
     if (this.state.kind === 'unbuilt' || this.dirty || this.disposed) return;
     this.dirty = true;
     this.generation++;
+    this.restartsWork = this.provider.lifetime === 'kept' && this.disposers.length > 0;
     this.runDisposers();
     this.owner.enqueueRebuild(this);
   }

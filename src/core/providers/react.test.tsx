@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import {
   futureProvider,
   Notifier,
@@ -11,6 +12,7 @@ import {
   useListen,
   useWatch,
   valueOrNull,
+  valueProvider,
 } from './index';
 
 class Counter extends Notifier<number> {
@@ -37,6 +39,23 @@ function Listener() {
 function List() {
   const value = valueOrNull(useWatch(list));
   return <output aria-label="list">{value ?? '…'}</output>;
+}
+
+const source = notifierProvider('source', () => new Counter());
+const derived = valueProvider('derived', (ref) => ref.watch(source) * 10);
+const showSecond = { current: (_shown: boolean) => {} };
+function Shown(props: { label: string }) {
+  return <output aria-label={props.label}>{useWatch(derived)}</output>;
+}
+function Screens() {
+  const [second, setSecond] = useState(false);
+  showSecond.current = setSecond;
+  return (
+    <>
+      <Shown label="first" />
+      {second ? <Shown label="second" /> : null}
+    </>
+  );
 }
 
 describe('React bindings', () => {
@@ -76,5 +95,25 @@ describe('React bindings', () => {
     render(scoped());
     expect(await screen.findByText('2')).toBeTruthy();
     expect(seen.listBuilds).toBe(2);
+  });
+  it('a change raised while rendering reaches the other watchers after that render', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const registry = new ProviderRegistry();
+    render(
+      <RegistryScope registry={registry}>
+        <Screens />
+      </RegistryScope>,
+    );
+    // The second screen mounts before the stale provider's queued rebuild: its
+    // read rebuilds it in the middle of React's render, and the news must wait.
+    act(() => {
+      registry.read(source.notifier).state = 1;
+      showSecond.current(true);
+    });
+    await act(async () => {});
+    expect(screen.getByLabelText('first').textContent).toBe('10');
+    expect(screen.getByLabelText('second').textContent).toBe('10');
+    expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    errors.mockRestore();
   });
 });

@@ -13,6 +13,7 @@ import {
   valueOrNull,
   valueProvider,
 } from './index';
+import type { Ref } from './ref';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -95,6 +96,105 @@ describe('registry', () => {
     expect(await registry.read(list.future)).toEqual([2]);
   });
 
+  it('disposes an auto-dispose provider that is only read, and builds it anew on the next read', async () => {
+    let builds = 0;
+    let disposals = 0;
+    const scoped = valueProvider(
+      'scoped',
+      (ref) => {
+        ref.onDispose(() => disposals++);
+        return ++builds;
+      },
+      { autoDispose: true },
+    );
+    const registry = new ProviderRegistry();
+    expect(registry.read(scoped)).toBe(1);
+    await tick();
+    expect(registry.isAlive(scoped)).toBe(false);
+    expect(disposals).toBe(1);
+    expect(registry.read(scoped)).toBe(2);
+  });
+
+  it('dispose() of the registry disposes every provider it built, and only those', () => {
+    const disposed: string[] = [];
+    const tracked = (name: string) =>
+      valueProvider(name, (ref) => {
+        ref.onDispose(() => disposed.push(name));
+        return name;
+      });
+    const kept = tracked('kept');
+    const watcher = valueProvider('watcher', (ref) => ref.watch(kept));
+    const neverBuilt = tracked('never built');
+    const registry = new ProviderRegistry();
+    registry.read(watcher);
+    registry.dispose();
+    expect(disposed).toEqual(['kept']);
+    expect([kept, watcher, neverBuilt].map((p) => registry.isAlive(p))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('invalidating a provider that was never built does nothing', async () => {
+    let builds = 0;
+    const lazy = valueProvider('lazy', () => ++builds);
+    const registry = new ProviderRegistry();
+    registry.invalidate(lazy);
+    await tick();
+    expect(builds).toBe(0);
+    expect(registry.isAlive(lazy)).toBe(false);
+    expect(registry.read(lazy)).toBe(1);
+  });
+
+  it('a ref kept past the end of its build registers nothing', async () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const other = notifierProvider('other', () => new Counter());
+    let staleRef: Ref | undefined;
+    let builds = 0;
+    const late: string[] = [];
+    const holder = valueProvider('holder', (ref) => {
+      builds++;
+      ref.watch(counter);
+      staleRef ??= ref;
+      return builds;
+    });
+    const registry = new ProviderRegistry();
+    registry.listen(holder, () => {});
+    registry.read(counter.notifier).increment();
+    await tick();
+    expect(builds).toBe(2);
+    // The first build's ref is over: its watch, listen and onDispose must not take.
+    staleRef?.watch(other);
+    staleRef?.listen(other, () => late.push('heard'));
+    staleRef?.onDispose(() => late.push('disposed'));
+    registry.read(other.notifier).increment();
+    await tick();
+    registry.invalidate(holder);
+    await tick();
+    expect(builds).toBe(3);
+    expect(late).toEqual([]);
+  });
+
+  it("a watcher of a provider's future is rebuilt by a new build, not when the future completes", async () => {
+    const gates: Array<(value: number) => void> = [];
+    const slow = futureProvider('slow', () => new Promise<number>((r) => gates.push(r)));
+    let builds = 0;
+    const awaiting = valueProvider('awaiting', (ref) => {
+      builds++;
+      return ref.watch(slow.future);
+    });
+    const registry = new ProviderRegistry();
+    registry.listen(awaiting, () => {});
+    gates[0]?.(1);
+    await tick();
+    expect(builds).toBe(1);
+    expect(await registry.read(awaiting)).toBe(1);
+    registry.invalidate(slow);
+    await tick();
+    expect(builds).toBe(2);
+  });
+
   it('an auto-dispose provider watched by a kept one stays alive', async () => {
     const inner = valueProvider('inner', () => ({}), { autoDispose: true });
     const outer = valueProvider('outer', (ref) => ref.watch(inner));
@@ -122,6 +222,26 @@ describe('registry', () => {
     expect(builds).toBe(3);
     expect(changes).toEqual([[2, 3]]);
     expect(registry.refresh(stamp)).toBe(4);
+  });
+
+  // Its on-dispose clean-ups end that work; left unbuilt until next used, it would simply stop.
+  it('a kept provider that runs work of its own is rebuilt at once, watched or not', async () => {
+    const counter = notifierProvider('counter', () => new Counter());
+    const running: number[] = [];
+    const worker = valueProvider('worker', (ref) => {
+      const n = ref.watch(counter);
+      running.push(n);
+      ref.onDispose(() => running.splice(running.indexOf(n), 1));
+      return n;
+    });
+    const registry = new ProviderRegistry();
+    registry.read(worker);
+    registry.read(counter.notifier).increment();
+    await tick();
+    expect(running).toEqual([1]);
+    registry.invalidate(worker);
+    await tick();
+    expect(running).toEqual([1]);
   });
 
   it('listen reports previous and next, and fires immediately when asked', () => {

@@ -135,8 +135,10 @@ export class ProviderRegistry implements ElementOwner {
       },
       read: (target) => registry.read(target),
       listen(target, listener, options) {
+        // A build that has ended would never remove the listener.
+        if (!isLive()) return () => {};
         const unsubscribe = registry.listen(target, listener, options);
-        if (isLive()) owner.addDependency(unsubscribe);
+        owner.addDependency(unsubscribe);
         return unsubscribe;
       },
       invalidate: (provider) => registry.invalidate(provider),
@@ -176,8 +178,9 @@ export class ProviderRegistry implements ElementOwner {
       const [element] = this.rebuildQueue;
       if (!element) break;
       this.rebuildQueue.delete(element);
-      // A provider nobody watches is still rebuilt when a caller awaits its future.
-      const needed = element.watchers.size > 0 || element.hasPendingFuture;
+      // A provider nobody watches is still rebuilt when a caller awaits its future,
+      // or when it is kept and its invalidation stopped work it runs.
+      const needed = element.watchers.size > 0 || element.hasPendingFuture || element.restartsWork;
       if (element.dirty && !element.disposed && needed) {
         try {
           element.ensureBuilt();

@@ -119,7 +119,8 @@ describe('token reads', () => {
       retries: [50, 150, 300],
     },
     {
-      name: 'null four times after clearTokens',
+      // Cleared here: the process knows there is none, so one read tells.
+      name: 'null after clearTokens',
       getter: 'accessToken',
       arrange: async ({ store, storage }) => {
         await storage.saveTokens('old-access', 'old-refresh');
@@ -127,8 +128,8 @@ describe('token reads', () => {
         store.nullNextReads(4);
       },
       expected: null,
-      waitedMs: 500,
-      retries: [50, 150, 300],
+      waitedMs: 0,
+      retries: [],
     },
     {
       name: 'a failing read with a copy in memory',
@@ -184,6 +185,70 @@ describe('token reads', () => {
     expect(ctx.logger.lines).toEqual(
       retries.map((ms) => ({ level: 'debug', message: retryLine(key, ms), error: undefined })),
     );
+  });
+
+  describe('once the tokens are known to be absent', () => {
+    const settle = async (read: Promise<unknown>) => {
+      const done = read.catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+    };
+    it.each([
+      {
+        name: 'a full retry cycle found none',
+        arrange: ({ storage }: ReturnType<typeof setup>) => settle(storage.accessToken()),
+        atOnce: true,
+      },
+      {
+        name: 'the pair was cleared here',
+        arrange: ({ storage }: ReturnType<typeof setup>) => storage.clearTokens(),
+        atOnce: true,
+      },
+      {
+        name: 'a cycle failed with an error (nothing known)',
+        arrange: ({ store, storage }: ReturnType<typeof setup>) => {
+          store.nullNextReads(1);
+          store.failNextReads(1, new Error('keystore unavailable'));
+          return settle(storage.accessToken());
+        },
+        atOnce: false,
+      },
+      {
+        name: 'a cycle found none, then a pair was saved and the store lags',
+        arrange: async (ctx: ReturnType<typeof setup>) => {
+          await settle(ctx.storage.accessToken());
+          await ctx.storage.saveTokens('saved-access', 'saved-refresh');
+          ctx.store.values.clear();
+        },
+        atOnce: false,
+      },
+    ])('after $name: answers at once is $atOnce', async ({ arrange, atOnce }) => {
+      const ctx = setup();
+      await arrange(ctx);
+      const linesBefore = ctx.logger.lines.length;
+      const read = track(ctx.storage.accessToken());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read.settled).toBe(atOnce);
+      await settle(read.result);
+      expect(ctx.logger.lines.length > linesBefore).toBe(!atOnce);
+    });
+
+    it('still sees a token written to the store since, then keeps it', async () => {
+      const { store, storage } = setup();
+      await storage.clearTokens();
+      store.values.set('access_token', 'from-another-tab');
+      const read = track(storage.accessToken());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(read.settled).toBe(true);
+      expect(await read.result).toBe('from-another-tab');
+      // Known present again: an empty answer is retried and falls back on the copy.
+      store.nullNextReads(4);
+      const later = track(storage.accessToken());
+      await vi.advanceTimersByTimeAsync(499);
+      expect(later.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await later.result).toBe('from-another-tab');
+    });
   });
 
   it('keeps a token read from the store as the copy for later empty reads', async () => {

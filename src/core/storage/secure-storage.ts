@@ -66,6 +66,10 @@ export class SecureStorage {
   // Bumped by every save or clear of the pair, so that a read started before
   // one cannot bring back the token it replaced.
   private tokenGeneration = 0;
+  // Tokens this process knows are absent: cleared here, or a full retry cycle
+  // found none with nothing saved since. The store is awake by then, so one
+  // read tells, and a signed-out request does not wait half a second.
+  private readonly knownAbsent = new Set<TokenKey>();
 
   constructor(
     private readonly store: EncryptedKeyValueStore,
@@ -80,6 +84,7 @@ export class SecureStorage {
     this.tokenGeneration += 1;
     this.tokenCopies.set(keys.accessToken, access);
     this.tokenCopies.set(keys.refreshToken, refresh);
+    this.knownAbsent.clear();
   }
 
   async clearTokens(): Promise<void> {
@@ -87,6 +92,7 @@ export class SecureStorage {
     await this.store.delete(keys.refreshToken);
     this.tokenGeneration += 1;
     this.tokenCopies.clear();
+    this.knownAbsent.add(keys.accessToken).add(keys.refreshToken);
   }
 
   accessToken(): Promise<string | null> {
@@ -284,14 +290,24 @@ export class SecureStorage {
     const generation = this.tokenGeneration;
     let value: string | null;
     try {
-      value = await this._readWithRetry(key);
+      value = this.knownAbsent.has(key)
+        ? await this.store.read(key)
+        : await this._readWithRetry(key);
     } catch (error) {
       const copy = this.tokenCopies.get(key);
       if (copy !== undefined) return copy;
       throw error;
     }
-    if (value === null) return this.tokenCopies.get(key) ?? null;
-    if (generation === this.tokenGeneration) this.tokenCopies.set(key, value);
+    const unchanged = generation === this.tokenGeneration;
+    if (value === null) {
+      const copy = this.tokenCopies.get(key);
+      if (copy === undefined && unchanged) this.knownAbsent.add(key);
+      return copy ?? null;
+    }
+    if (unchanged) {
+      this.tokenCopies.set(key, value);
+      this.knownAbsent.delete(key);
+    }
     return value;
   }
 

@@ -20,6 +20,8 @@ describe('field rules', () => {
     [validatePasswordLength, `${'a'.repeat(71)}😀`, 'Максимум 72 символов'],
     [validateNewPassword, '', 'Введите новый пароль'],
     [validateNewPassword, 'short', 'Минимум 8 символов'],
+    [validateNewPassword, 'a'.repeat(7), 'Минимум 8 символов'],
+    [validateNewPassword, 'a'.repeat(8), null],
     [validateNewPassword, 'x'.repeat(200), null],
     [validateEmail, undefined, 'Введите email'],
     [validateEmail, '   ', 'Введите email'],
@@ -29,6 +31,10 @@ describe('field rules', () => {
     [validateEmail, 'user@mailru', 'Некорректный email'],
     [validateEmail, 'user@@mail.ru', 'Некорректный email'],
     [validateEmail, 'a@b@c.ru', 'Некорректный email'],
+    [validateEmail, 'user@mail.ru@mail.ru', 'Некорректный email'],
+    // The whole text must be the address: nothing before or after it.
+    [validateEmail, 'user@mail.ru x', 'Некорректный email'],
+    [validateEmail, 'x user@mail.ru', 'Некорректный email'],
     [validateCode, '', 'Введите код'],
     [validateCode, '12a456', null],
     [validateCode, '  123456 ', null],
@@ -55,6 +61,30 @@ describe('parseValidationErrors', () => {
       ['password', 'Этот пароль слишком простой — придумайте менее очевидный'],
       ['first_name', 'Проверьте правильность поля'],
     ]);
+    expect(errors?.hasUnmapped).toBe(false);
+  });
+
+  it.each([
+    ['too_short', 'Минимум 8 символов'],
+    ['too_long', 'Слишком длинный пароль (максимум 72 символа)'],
+    ['too_common', 'Этот пароль слишком простой — придумайте менее очевидный'],
+    ['same_as_email', 'Пароль не должен совпадать с email'],
+    ['invalid_format', 'Введите корректный email'],
+    ['required', 'Заполните это поле'],
+  ])('code %s gives its message under the field', (code, message) => {
+    const errors = parseValidationErrors(body([{ field: 'password', code }]));
+    expect(errors?.fieldErrors.get('password')).toBe(message);
+  });
+
+  it.each([
+    ['password', 'Проверьте правильность поля'],
+    ['email', 'Введите корректный email'],
+    ['last_name', 'Проверьте правильность поля'],
+    ['first_name', 'Проверьте правильность поля'],
+    ['middle_name', 'Проверьте правильность поля'],
+  ])('field %s with an unknown code gives its field message', (field, message) => {
+    const errors = parseValidationErrors(body([{ field, code: 'weird' }]));
+    expect(errors?.fieldErrors.get(field)).toBe(message);
     expect(errors?.hasUnmapped).toBe(false);
   });
 

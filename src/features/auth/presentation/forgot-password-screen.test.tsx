@@ -63,9 +63,9 @@ describe('ForgotPasswordScreen', () => {
     );
     expect(navigator.topPage).toMatchObject({ path: '/reset-password', extra: 'anna@mail.ru' });
     expect(navigator.canPop()).toBe(true);
-    // The screen stays below the reset screen, ready to send again.
+    // The screen stays below the reset screen, ready to send again, the text as typed.
     await waitFor(() => expect(sendButton().hasAttribute('disabled')).toBe(false));
-    expect((emailField() as HTMLInputElement).value).toBe('anna@mail.ru');
+    expect((emailField() as HTMLInputElement).value).toBe('  anna@mail.ru ');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton, TextField } from '../../../core/components';
+import { AppBar, AppToast, PrimaryButton } from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -7,6 +7,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
+import { EmailField } from './email-field';
 import './password-screens.css';
 
 /** Asks the backend to mail a reset code, then opens the reset screen for that address. */
@@ -58,13 +59,9 @@ export function ForgotPasswordScreen() {
         <p className="password-screen__note t-body-medium">
           Введите email, указанный при регистрации. Мы отправим на него код для сброса пароля.
         </p>
-        <TextField
+        <EmailField
           ref={emailInput}
           className="password-screen__gap-24"
-          label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
           value={email}
           error={emailError}
           onChange={(event) => setEmail(event.target.value)}

@@ -1,11 +1,12 @@
 import { type FormEvent, useState } from 'react';
-import { PrimaryButton, TavikVpnLogo, TextButton, TextField } from '../../../core/components';
+import { PrimaryButton, TavikVpnLogo, TextButton } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
+import { EmailField } from './email-field';
 import { PasswordField } from './password-field';
 import { useServerErrors } from './use-server-errors';
 import './auth-screens.css';
@@ -58,11 +59,7 @@ export function LoginScreen() {
           Вход
         </h1>
         <div className="auth-screen__fields">
-          <TextField
-            label="Email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
+          <EmailField
             value={email}
             error={ruleErrors.email ?? server.errors.get('email')}
             onChange={(event) => {

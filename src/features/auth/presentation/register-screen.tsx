@@ -6,6 +6,7 @@ import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail, validatePasswordLength } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
+import { EmailField } from './email-field';
 import { PasswordField } from './password-field';
 import { useServerErrors } from './use-server-errors';
 import './auth-screens.css';
@@ -99,7 +100,7 @@ export function RegisterScreen() {
           Регистрация
         </h1>
         <div className="auth-screen__fields">
-          <PasswordField
+          <TextField
             label="Фамилия"
             autoComplete="family-name"
             autoCapitalize="words"
@@ -123,16 +124,8 @@ export function RegisterScreen() {
             error={errorOf('middleName')}
             onChange={edit('middleName')}
           />
-          <TextField
-            label="Email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            value={texts.email}
-            error={errorOf('email')}
-            onChange={edit('email')}
-          />
-          <TextField
+          <EmailField value={texts.email} error={errorOf('email')} onChange={edit('email')} />
+          <PasswordField
             label="Пароль"
             autoComplete="new-password"
             helper="Минимум 8 символов"

@@ -73,8 +73,9 @@ describe('ResetPasswordScreen form', () => {
     await user.type(input('Код из письма'), '12a34b5678');
     expect(input('Код из письма').value).toBe('123456');
     await user.clear(input('Код из письма'));
-    await user.paste(' 98-76 ');
-    expect(input('Код из письма').value).toBe('9876');
+    // A code pasted with separators keeps all six digits.
+    await user.paste(' 12-34-56 ');
+    expect(input('Код из письма').value).toBe('123456');
   });
 
   it.each([

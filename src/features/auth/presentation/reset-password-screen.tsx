@@ -120,7 +120,7 @@ export function ResetPasswordScreen() {
         <p className="password-screen__note password-screen__note--secondary t-body-medium">
           {`Код отправлен на ${email}`}
         </p>
-        <PasswordField
+        <TextField
           ref={codeInput}
           className="password-screen__gap-24 password-screen__code"
           label="Код из письма"
@@ -130,7 +130,7 @@ export function ResetPasswordScreen() {
           error={ruleErrors.code}
           onChange={(event) => setCode(codeDigits(event.target.value))}
         />
-        <TextField
+        <PasswordField
           className="password-screen__gap-16"
           label="Новый пароль"
           autoComplete="new-password"

@@ -21,11 +21,17 @@ export class AppsChannel {
   constructor(private readonly bridge: HostBridge) {}
 
   /**
-   * The apps with a launcher entry; an answer of nothing is an empty list. A
+   * The apps with a launcher entry, one per package: a package with several
+   * launcher entries keeps its first. An answer of nothing is an empty list. A
    * refusal of the host rejects with its `PlatformError`.
    */
   async listLaunchableApps(): Promise<LaunchableApp[]> {
     const entries = (await this.bridge.invoke('/apps', 'listLaunchableApps')) ?? [];
-    return entries.map(launchableApp);
+    const apps = new Map<string, LaunchableApp>();
+    entries.forEach((entry, index) => {
+      const app = launchableApp(entry, index);
+      if (!apps.has(app.packageName)) apps.set(app.packageName, app);
+    });
+    return [...apps.values()];
   }
 }

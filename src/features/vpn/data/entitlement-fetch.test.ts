@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
-import type { Reply } from '../../../testing/test-server';
+import type { Handler, Reply } from '../../../testing/test-server';
 import { fetchConfig, fetchSubscription } from './entitlement-fetch';
 import { VpnApi } from './vpn-api';
 
@@ -51,8 +51,36 @@ describe('fetchSubscription', () => {
     await expect(storage.lastKnownSubscription()).resolves.toBeNull();
   });
 
-  it('an error answer gives none online and keeps the cache', async () => {
-    const { api, storage } = await setUp({ status: 500, json: { message: 'fail' } });
+  it.each([
+    ['a subscription', { subscription: active }],
+    ['no subscription', { subscription: null }],
+  ])('%s answered after the account changed leaves the cache alone', async (_case, json) => {
+    let release: () => void = () => {};
+    const answer = new Promise<Reply>((resolve) => {
+      release = () => resolve({ status: 200, json });
+    });
+    fixture = await clientFixture(() => answer, { tokens: { access: 'acc-1', refresh: 'ref-1' } });
+    const { storage } = fixture;
+    await cache(storage, 'u-2', { ...active, id: 's-2' });
+    let signedIn = 'u-1';
+    const fetching = fetchSubscription(
+      new VpnApi(fixture.client, storage),
+      storage,
+      () => signedIn,
+    );
+    const { requests } = fixture.server;
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    signedIn = 'u-2';
+    release();
+    await fetching;
+    await expect(storage.lastKnownSubscription()).resolves.toMatchObject({
+      userId: 'u-2',
+      subscription: { id: 's-2' },
+    });
+  });
+
+  it('a refusal gives none online and keeps the cache', async () => {
+    const { api, storage } = await setUp({ status: 403, json: { message: 'нет доступа' } });
     await cache(storage, 'u-1');
     expect(await fetchSubscription(api, storage, () => 'u-1')).toEqual({
       cachedAt: null,
@@ -60,6 +88,32 @@ describe('fetchSubscription', () => {
       subscription: null,
     });
     await expect(storage.lastKnownSubscription()).resolves.not.toBeNull();
+  });
+
+  const serverFault: Reply = { status: 503, json: { message: 'позже' } };
+  it.each<[string, Handler]>([
+    ['answers 500', () => ({ status: 500, json: { message: 'сбой' } })],
+    ['answers 503', () => serverFault],
+    // The refresh itself hit a server fault, so the session stands but was not renewed.
+    [
+      'answers 401 while the session cannot be renewed',
+      (request) =>
+        request.path.endsWith('/auth/refresh')
+          ? serverFault
+          : { status: 401, json: { message: 'expired' } },
+    ],
+  ])('a backend that %s: the cached copy, offline', async (_case, handler) => {
+    fixture = await clientFixture(handler, { tokens: { access: 'acc-1', refresh: 'ref-1' } });
+    const { storage } = fixture;
+    await cache(storage, 'u-1');
+    const fetched = await fetchSubscription(
+      new VpnApi(fixture.client, storage),
+      storage,
+      () => 'u-1',
+    );
+    expect(fetched).toMatchObject({ isOffline: true, subscription: { id: 's-1' } });
+    expect(fetched.cachedAt).not.toBeNull();
+    expect(fixture.signal()).toBe(0);
   });
 
   it('unreachable: the cache of the cached profile’s user, with its time, past end shown expired', async () => {
@@ -94,15 +148,18 @@ describe('fetchSubscription', () => {
 
 describe('fetchConfig', () => {
   it.each([
-    [
-      { status: 404, json: { message: 'нет' } },
-      { networkFailure: false, statusCode: 404 },
-    ],
-    ['drop', { networkFailure: true, statusCode: null }],
-  ] as const)('a failed request gives no configuration and how it failed', async (reply, how) => {
-    const { api } = await setUp(reply);
-    expect(await fetchConfig(api)).toEqual({ config: null, ...how });
-  });
+    ['refused with 404', { status: 404, json: { message: 'нет' } }, false, 404],
+    ['refused with 499', { status: 499, json: { message: 'нет' } }, false, 499],
+    ['answered 500', { status: 500, json: { message: 'сбой' } }, true, 500],
+    ['answered 503', { status: 503, json: { message: 'позже' } }, true, 503],
+    ['dropped', 'drop', true, null],
+  ] as const)(
+    'a request %s gives no configuration, unavailable: %s',
+    async (_case, reply, unavailable, statusCode) => {
+      const { api } = await setUp(reply);
+      expect(await fetchConfig(api)).toEqual({ config: null, unavailable, statusCode });
+    },
+  );
 
   it('a body of the wrong shape is not caught', async () => {
     const { api } = await setUp({ status: 200, json: { nodes: {} } });

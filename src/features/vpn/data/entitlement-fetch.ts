@@ -14,27 +14,30 @@ type CacheStore = Pick<
 
 /**
  * The account's subscription. A fresh answer updates the offline cache; while
- * the backend is unreachable the cached copy is served, but only when it was
- * stored for the user of the cached profile.
+ * the backend is unreachable or failing the cached copy is served, but only
+ * when it was stored for the user of the cached profile.
  */
 export async function fetchSubscription(
   api: Pick<VpnApi, 'getSubscription'>,
   storage: CacheStore,
   signedInUserId: () => string | null,
 ): Promise<SubscriptionFetch> {
+  const fetchedFor = signedInUserId();
   let subscription: Awaited<ReturnType<VpnApi['getSubscription']>>;
   try {
     subscription = await api.getSubscription();
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    if (!error.isNetworkError) return { cachedAt: null, isOffline: false, subscription: null };
+    if (!isInconclusive(error)) return { cachedAt: null, isOffline: false, subscription: null };
     return cachedSubscription(storage);
   }
+  // The answer belongs to whoever was signed in when it was asked for; after a
+  // switch of account it would land in the cache of the next one.
+  if (signedInUserId() !== fetchedFor) return { cachedAt: null, isOffline: false, subscription };
   if (subscription === null) {
     await storage.clearLastKnownSubscription();
-  } else {
-    const userId = signedInUserId();
-    if (userId !== null) await storage.saveLastKnownSubscription(subscription, userId);
+  } else if (fetchedFor !== null) {
+    await storage.saveLastKnownSubscription(subscription, fetchedFor);
   }
   return { cachedAt: null, isOffline: false, subscription };
 }
@@ -55,9 +58,19 @@ async function cachedSubscription(storage: CacheStore): Promise<SubscriptionFetc
 /** The node configuration, or how asking for it failed; only backend failures are caught. */
 export async function fetchConfig(api: Pick<VpnApi, 'getConfig'>): Promise<ConfigFetch> {
   try {
-    return { config: await api.getConfig(), networkFailure: false, statusCode: null };
+    return { config: await api.getConfig(), unavailable: false, statusCode: null };
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
-    return { config: null, networkFailure: error.isNetworkError, statusCode: error.statusCode };
+    return { config: null, unavailable: isInconclusive(error), statusCode: error.statusCode };
   }
+}
+
+/**
+ * A failure that says nothing about the account: no answer, a server fault, or
+ * a 401 that the session refresh could not settle just then (a refresh the
+ * backend refuses ends the session, which the controller sees by itself).
+ */
+function isInconclusive(error: ApiException): boolean {
+  const status = error.statusCode;
+  return error.isNetworkError || status === 401 || (status !== null && status >= 500);
 }

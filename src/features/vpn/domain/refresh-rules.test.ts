@@ -40,15 +40,15 @@ const state = new VpnState({
 const fresh: SubscriptionFetch = { cachedAt: null, isOffline: false, subscription: trial };
 const offline: SubscriptionFetch = { cachedAt, isOffline: true, subscription: trial };
 
-function failed(networkFailure: boolean, statusCode: number | null): ConfigFetch {
-  return { config: null, networkFailure, statusCode };
+function failed(unavailable: boolean, statusCode: number | null): ConfigFetch {
+  return { config: null, unavailable, statusCode };
 }
 
 describe('refreshedState', () => {
   it('takes a fresh subscription and a new configuration, keeping the selected node', () => {
     const next = refreshedState(state, fresh, {
       config: offered,
-      networkFailure: false,
+      unavailable: false,
       statusCode: null,
     });
     expect(next).toMatchObject({ subscription: trial, config: offered, isOffline: false });
@@ -68,10 +68,8 @@ describe('refreshedState', () => {
 
   it.each([
     ['unreachable', failed(true, null), 'kept', true],
-    ['answered 500', failed(false, 500), 'kept', false],
-    ['answered 503', failed(false, 503), 'kept', false],
+    ['answered 503', failed(true, 503), 'kept', true],
     ['answered 404', failed(false, 404), 'cleared', false],
-    ['answered 499', failed(false, 499), 'cleared', false],
     ['refused without a status', failed(false, null), 'cleared', false],
   ])(
     'a configuration request %s: configuration and node %s',

@@ -9,6 +9,7 @@ import {
 import { annJson, annTokens, nodeJson, subscriptionJson } from '../../../testing/vpn-backend';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;
 
@@ -67,6 +68,32 @@ describe('access check while connected', () => {
     expect(f.state()?.errorMessage).toBe('Подписка неактивна');
   });
 
+  it('a passing check, every 60 s and on return to the foreground, leaves the tunnel alone', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const f = await connectedFixture();
+    const before = f.state();
+    let published = 0;
+    f.registry.listen(vpnNotifierProvider, () => published++);
+    vi.advanceTimersByTime(60_000);
+    f.lifecycle.notify('resumed');
+    // Each check publishes the subscription it got right before it decides.
+    await vi.waitFor(() => expect(published).toBe(2));
+    expect(f.count('GET /vpn/status')).toBe(2);
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+    expect(f.state()).toMatchObject({ status: 'connected', errorMessage: null });
+    expect(f.state()?.connectedAt).toBe(before?.connectedAt);
+  });
+
+  it('does not run, and sends nothing, once disconnected', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const f = await connectedFixture();
+    await f.notifier.disconnect();
+    f.host.emitStatus('disconnected');
+    vi.advanceTimersByTime(120_000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(f.count('GET /vpn/status')).toBe(0);
+  });
+
   it('a backend that cannot be reached or fails changes nothing', async () => {
     const f = await connectedFixture();
     const before = f.state();
@@ -78,6 +105,23 @@ describe('access check while connected', () => {
     await vi.waitFor(() => expect(f.count('GET /vpn/status')).toBe(2));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(f.state()).toBe(before);
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+  });
+
+  it('a passing check while the state is offline reads the rest anew, so the offline state ends', async () => {
+    const f = await connectedFixture();
+    f.host.setResult('/tunnel', 'isRunning', true);
+    f.backend.unreachable = true;
+    f.registry.invalidate(vpnNotifierProvider);
+    expect(await f.built()).toMatchObject({ status: 'connected', isOffline: true, config: null });
+    f.backend.unreachable = false;
+    f.lifecycle.notify('resumed');
+    await vi.waitFor(() => expect(f.state()?.isOffline).toBe(false));
+    expect(f.state()).toMatchObject({
+      status: 'connected',
+      selectedNode: { id: 'nl-1' },
+      subscriptionCachedAt: null,
+    });
     expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
   });
 
@@ -103,6 +147,23 @@ describe('return to the foreground while not connected', () => {
     await vi.waitFor(() => expect(f.state()?.selectedNode?.id).toBe('fi-1'));
     expect(f.state()).toMatchObject({ status: 'disconnected', subscription: { status: 'trial' } });
     expect(f.count('GET /vpn/status')).toBe(0);
+    expect(f.count('POST /devices/register')).toBe(1);
+  });
+
+  it('with the backend gone since the last look, refreshes into the offline state and keeps what it shows', async () => {
+    fixture = await startController();
+    const f = fixture;
+    const online = await f.built();
+    f.backend.unreachable = true;
+    f.lifecycle.notify('resumed');
+    await vi.waitFor(() => expect(f.state()?.isOffline).toBe(true));
+    expect(f.state()).toMatchObject({
+      status: 'disconnected',
+      subscription: { status: 'active' },
+      selectedNode: { id: 'nl-1' },
+    });
+    expect(f.state()?.config).toBe(online.config);
+    expect(f.count('POST /devices/register')).toBe(1);
   });
 
   it('after having been offline registers the device again, which rebuilds the controller', async () => {
@@ -150,6 +211,10 @@ describe('refresh', () => {
     f.backend.replies.set('GET /vpn/config', { status: 403, json: { message: 'нет доступа' } });
     await f.notifier.refresh();
     expect(f.state()).toMatchObject({ config: null, selectedNode: null, isOffline: false });
+    // With no node selected, a configuration that comes back gives its first node.
+    f.backend.replies.delete('GET /vpn/config');
+    await f.notifier.refresh();
+    expect(f.state()?.selectedNode?.id).toBe('nl-1');
   });
 
   it('leaves a connected tunnel alone', async () => {
@@ -194,6 +259,30 @@ describe('the session chain', () => {
     });
     expect(f.count('POST /devices/register')).toBe(2);
     await expect(f.storage.lastKnownSubscription()).resolves.toMatchObject({ userId: 'u-1' });
+  });
+
+  // Nothing of the home screen is mounted: nobody watches the controller.
+  it('a session the backend ends stops the tunnel with nothing watching the controller', {
+    timeout: 20_000,
+  }, async () => {
+    fixture = await startController({ watched: false });
+    const f = fixture;
+    await f.built();
+    expect(await f.notifier.connect()).toBe('started');
+    f.host.emitStatus('connected');
+    f.host.setResult('/tunnel', 'isRunning', true);
+    const refused = { status: 401, json: { message: 'expired' } } as const;
+    f.backend.replies.set('GET /vpn/status', refused);
+    f.backend.replies.set('POST /auth/refresh', refused);
+    f.lifecycle.notify('resumed');
+    await vi.waitFor(() => expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1), {
+      timeout: 10_000,
+    });
+    await expect(f.registry.read(authNotifierProvider.future)).resolves.toBeNull();
+    expect(await f.built()).toMatchObject({ status: 'disconnected', subscription: null });
+    // Rebuilt, it follows the host and the lifecycle again.
+    expect(f.host.listenerCount('/status')).toBe(1);
+    expect(f.lifecycle.observerCount).toBe(1);
   });
 
   it('the restored state survives a rebuild for the same account', async () => {

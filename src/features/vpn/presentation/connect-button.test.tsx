@@ -10,6 +10,7 @@ import {
   testState,
   unmountAll,
 } from '../../../testing/connect-harness';
+import type { Device } from '../../devices/domain/device';
 import type { ConnectOutcome } from '../domain/connect-outcome';
 import { ConnectButton } from './connect-button';
 import { isVpnDisclosureKnownAccepted, showVpnDisclosureDialog } from './vpn-disclosure-dialog';
@@ -210,17 +211,26 @@ describe('outcome dialogs', () => {
     expect(m.devices.retries).toBe(0);
   });
 
-  it('deviceLimit shows the device-limit dialog only while the registry holds that error', async () => {
+  it('deviceLimit shows no dialog while the registry holds no limit error', async () => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => 'deviceLimit';
     await m.user.click(dial('Подключить VPN'));
     await waitFor(() => expect(m.vpn.connects).toBe(1));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
 
-    act(() => m.devices.publish(AsyncValue.error(limitError())));
+  it.each([
+    ['an error state', AsyncValue.error<Device | null>(limitError())],
+    // A registration retry is running; the controller answered from the error it carries.
+    ['a loading state', AsyncValue.loading(AsyncValue.error<Device | null>(limitError()))],
+  ])('deviceLimit shows the device-limit dialog for the error of %s', async (_case, state) => {
+    const m = await mountDial();
+    m.vpn.connectAnswer = async () => 'deviceLimit';
+    act(() => m.devices.publish(state));
     await m.user.click(dial('Подключить VPN'));
-    expect(await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' })).toBeTruthy();
+    const limit = await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
+    expect(within(limit).getByRole('button', { name: /Galaxy Tab/ })).toBeTruthy();
   });
 });
 

@@ -5,14 +5,15 @@ import { DeviceLimitReachedException } from '../../devices/domain/device-limit-r
 import { showDeviceLimitDialog } from '../../devices/presentation/device-limit-dialog';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 
-/** The device-limit error the registry holds now; a loading state does not count. */
+/**
+ * The device-limit error the registry holds now, also the one a loading state
+ * carries while a registration retry runs: the controller answers from it too.
+ */
 export function currentDeviceLimitError(
   registry: Pick<ProviderRegistry, 'read'>,
 ): DeviceLimitReachedException | null {
   const state = registry.read(deviceRegistryProvider);
-  return state.status === 'error' && state.error instanceof DeviceLimitReachedException
-    ? state.error
-    : null;
+  return state.hasError && state.error instanceof DeviceLimitReachedException ? state.error : null;
 }
 
 const shown = new Map<DeviceLimitReachedException, Promise<void>>();

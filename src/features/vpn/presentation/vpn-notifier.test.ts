@@ -11,8 +11,15 @@ import {
   startController,
 } from '../../../testing/controller-fixture';
 import type { Reply } from '../../../testing/test-server';
-import { annId, nodeJson, subscriptionJson, vpnBackend } from '../../../testing/vpn-backend';
+import {
+  annId,
+  nodeJson,
+  subscriptionJson,
+  type VpnBackend,
+  vpnBackend,
+} from '../../../testing/vpn-backend';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;
@@ -37,6 +44,8 @@ async function connectedFixture(options: ControllerOptions = {}): Promise<Contro
   expect(f.state()?.status).toBe('connected');
   return f;
 }
+
+const serverFault: Reply = { status: 503, json: { message: 'later' } };
 
 const ann = User.fromJson({ id: annId, email: 'ann@example.com', first_name: 'Анна' });
 
@@ -95,22 +104,73 @@ describe('VpnNotifier build', () => {
     expect((await f.storage.connectedAt())?.epochMs).toBe(connectedAt?.epochMs);
   });
 
-  it.each([
-    ['the subscription has expired', subscriptionJson('expired'), [nodeJson('nl-1')]],
-    ['there is no subscription', null, [nodeJson('nl-1')]],
-    ['no node is offered', subscriptionJson('trial'), []],
-  ])(
-    'after a restart with the tunnel running but %s: stopped',
-    async (_case, subscription, nodes) => {
-      const backend = vpnBackend();
-      backend.subscription = subscription;
-      backend.nodes = nodes;
-      const f = await start({ backend, prepare: runningTunnel(DateTime.now()) });
-      expect(f.state()).toMatchObject({ status: 'disconnected', connectedAt: null });
-      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
-      await expect(f.storage.connectedAt()).resolves.toBeNull();
+  it.each<[string, (backend: VpnBackend) => void]>([
+    ['the subscription has expired', (b) => (b.subscription = subscriptionJson('expired'))],
+    ['there is no subscription', (b) => (b.subscription = null)],
+    ['no node is offered', (b) => (b.nodes = [])],
+    [
+      'the node list is refused with 404',
+      (b) => b.replies.set('GET /vpn/config', { status: 404, json: { message: 'нет' } }),
+    ],
+  ])('after a restart with the tunnel running but %s: stopped', async (_case, answer) => {
+    const backend = vpnBackend();
+    answer(backend);
+    const f = await start({ backend, prepare: runningTunnel(DateTime.now()) });
+    expect(f.state()).toMatchObject({ status: 'disconnected', connectedAt: null });
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
+    await expect(f.storage.connectedAt()).resolves.toBeNull();
+  });
+
+  const transientFailures: Record<string, (backend: VpnBackend) => void> = {
+    'the subscription answers 503': (b) => b.replies.set('GET /subscriptions/me', serverFault),
+    'the node list answers 503': (b) => b.replies.set('GET /vpn/config', serverFault),
+    'the subscription cannot be reached': (b) => b.replies.set('GET /subscriptions/me', 'drop'),
+    'the backend cannot be reached': (b) => {
+      b.unreachable = true;
+    },
+  };
+
+  it.each(Object.entries(transientFailures))(
+    'a rebuild while %s keeps the tunnel and the cached subscription, offline',
+    async (_case, fail) => {
+      const f = await connectedFixture();
+      await vi.waitFor(async () => expect(await f.storage.connectedAt()).not.toBeNull());
+      const startedAt = f.state()?.connectedAt;
+      f.host.setResult('/tunnel', 'isRunning', true);
+      fail(f.backend);
+      f.registry.invalidate(vpnNotifierProvider);
+      const rebuilt = await f.built();
+      expect(rebuilt).toMatchObject({
+        status: 'connected',
+        isOffline: true,
+        subscription: { status: 'active' },
+      });
+      expect(rebuilt.connectedAt?.epochMs).toBe(startedAt?.epochMs);
+      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
     },
   );
+
+  it('a restart while both fetches answer 503: still connected, from the cache, offline', async () => {
+    const backend = vpnBackend();
+    backend.replies.set('GET /subscriptions/me', serverFault);
+    backend.replies.set('GET /vpn/config', serverFault);
+    const startedAt = DateTime.now().add(-60_000);
+    const f = await start({
+      backend,
+      prepare: async (storage, host) => {
+        await cacheFor(annId, subscriptionJson('trial'))(storage);
+        await runningTunnel(startedAt)(storage, host);
+      },
+    });
+    expect(f.state()).toMatchObject({
+      status: 'connected',
+      isOffline: true,
+      subscription: { status: 'trial' },
+    });
+    expect(f.state()?.connectedAt?.epochMs).toBe(startedAt.epochMs);
+    expect(f.state()?.subscriptionCachedAt).not.toBeNull();
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+  });
 
   it('a host that cannot tell whether the tunnel runs counts as not running', async () => {
     const f = await start({
@@ -197,14 +257,17 @@ describe('VpnNotifier.connect', () => {
     );
   });
 
-  it('sends no app list while split tunnelling is off', async () => {
+  it.each([
+    ['split tunnelling is off', false, ['org.telegram.messenger']],
+    ['split tunnelling is on with no app chosen', true, []],
+  ])('sends no app list while %s', async (_case, enabled, apps) => {
     const f = await start({
       prepare: async (storage) => {
-        await storage.saveSplitTunnelApps(new Set(['org.telegram.messenger']));
-        await storage.saveSplitTunnelEnabled(false);
+        await storage.saveSplitTunnelApps(new Set(apps));
+        await storage.saveSplitTunnelEnabled(enabled);
       },
     });
-    await f.notifier.connect();
+    expect(await f.notifier.connect()).toBe('started');
     expect(Object.keys(f.host.callsOf('/tunnel', 'connect')[0] ?? {})).toEqual(['node_json']);
   });
 
@@ -258,6 +321,24 @@ describe('VpnNotifier.connect', () => {
       },
       outcome: 'offline',
       state: { config: null, isOffline: true, subscription: { status: 'active' } },
+    },
+    'only the subscription cannot be reached': {
+      setUp: () => ({}),
+      afterBuild: (f) => f.backend.replies.set('GET /subscriptions/me', 'drop'),
+      outcome: 'offline',
+      state: { isOffline: true, subscription: { status: 'active' }, selectedNode: { id: 'nl-1' } },
+    },
+    'only the node list cannot be reached': {
+      setUp: () => ({}),
+      afterBuild: (f) => f.backend.replies.set('GET /vpn/config', 'drop'),
+      outcome: 'offline',
+      state: { isOffline: true, subscription: { status: 'active' }, config: null },
+    },
+    'the node list answers 503': {
+      setUp: () => ({}),
+      afterBuild: (f) => f.backend.replies.set('GET /vpn/config', serverFault),
+      outcome: 'offline',
+      state: { isOffline: true, subscription: { status: 'active' }, config: null },
     },
     'the backend is unreachable and the cached active subscription ended yesterday': {
       setUp: () => {
@@ -441,8 +522,17 @@ describe('VpnNotifier.reconnect', () => {
   it('a refused stop ends the reconnect at once with its error', async () => {
     const f = await connectedFixture();
     f.host.setError('/tunnel', 'disconnect', 'CONNECTION_FAILED');
-    expect(await f.notifier.reconnect()).toBe('error');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let outcome: string | undefined;
+    const reconnecting = f.notifier.reconnect().then((result) => {
+      outcome = result;
+    });
+    // Far short of the 10 s a stop that the host accepted may take.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(outcome).toBe('error');
+    await reconnecting;
     expect(f.state()?.errorMessage).toBe('Не удалось подключиться, попробуйте ещё раз');
+    expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(1);
   });
 
   it('connects when down and refuses while a change is under way', async () => {
@@ -452,5 +542,38 @@ describe('VpnNotifier.reconnect', () => {
     f.host.emitStatus('disconnected');
     expect(await f.notifier.reconnect()).toBe('started');
     expect(await f.notifier.reconnect()).toBe('notReady');
+  });
+});
+
+describe('VpnNotifier during its very first load', () => {
+  it('connect, disconnect, reconnect, refresh and a resume do nothing and never throw', async () => {
+    const backend = vpnBackend();
+    let release: () => void = () => {};
+    backend.replies.set(
+      'GET /subscriptions/me',
+      new Promise<Reply>((resolve) => {
+        release = () =>
+          resolve({ status: 200, json: { subscription: subscriptionJson('active') } });
+      }),
+    );
+    fixture = await startController({ backend });
+    const f = fixture;
+    await vi.waitFor(() => expect(f.count('GET /subscriptions/me')).toBeGreaterThan(0));
+    await f.registry.read(deviceRegistryProvider.future);
+    const fetches = f.count('GET /subscriptions/me');
+    expect(f.state()).toBeNull();
+
+    expect(await f.notifier.connect()).toBe('notReady');
+    await f.notifier.disconnect();
+    expect(await f.notifier.reconnect()).toBe('notReady');
+    await f.notifier.refresh();
+    // Called as the lifecycle calls it, which would only log a failure.
+    expect(() => f.notifier.didChangeAppLifecycleState('resumed')).not.toThrow();
+    expect(f.state()).toBeNull();
+    expect(f.host.calls.filter((call) => call.channel === '/tunnel')).toEqual([]);
+    expect(f.count('GET /subscriptions/me')).toBe(fetches);
+
+    release();
+    expect(await f.built()).toMatchObject({ status: 'disconnected', selectedNode: { id: 'nl-1' } });
   });
 });

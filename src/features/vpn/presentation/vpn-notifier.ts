@@ -28,7 +28,12 @@ import { fetchConfig, fetchSubscription } from '../data/entitlement-fetch';
 import { vpnApiProvider } from '../data/vpn-api-provider';
 import { chooseNode, hasUsableSubscription } from '../domain/access-rules';
 import { ConnectOutcome } from '../domain/connect-outcome';
-import { refreshedState, type SubscriptionFetch } from '../domain/refresh-rules';
+import {
+  type ConfigFetch,
+  refreshedState,
+  runningTunnelMayStay,
+  type SubscriptionFetch,
+} from '../domain/refresh-rules';
 import type { NodeConfig } from '../domain/vpn-config';
 import { VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
@@ -39,6 +44,9 @@ const reconnectWaitMs = 10_000;
 const reconnectFailedText = 'Не удалось переподключиться: отключение не завершилось';
 const subscriptionInactiveText = 'Подписка неактивна';
 const deviceDetachedText = 'Устройство отключено от аккаунта';
+
+const nothingFetched: SubscriptionFetch = { cachedAt: null, isOffline: false, subscription: null };
+const noConfig: ConfigFetch = { config: null, unavailable: false, statusCode: null };
 
 /** Ends a build that a newer one has replaced, before it touches the host or the store. */
 class SupersededBuild extends Error {}
@@ -88,16 +96,18 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
     } catch {
       // A failed registration shows in the outcome of the next connect.
     }
-    const fetched = await this.fetchSubscription();
-    const { config, networkFailure } = await fetchConfig(api);
-    const nodes = config?.nodes ?? [];
+    // Signed out there is nothing to fetch: the session has ended, and the tunnel with it.
+    const signedOut = this.isSignedOut();
+    const fetched = signedOut ? nothingFetched : await this.fetchSubscription();
+    const fetchedConfig = signedOut ? noConfig : await fetchConfig(api);
+    const { config } = fetchedConfig;
     const selectedId = this.current()?.selectedNode?.id ?? null;
     const running = await this.isTunnelRunning();
     if (!live) throw new SupersededBuild();
 
     let status: VpnStatus = VpnStatus.disconnected;
     let connectedAt: DateTime | null = null;
-    if (running && hasUsableSubscription(fetched.subscription) && nodes.length > 0) {
+    if (running && runningTunnelMayStay(fetched, fetchedConfig)) {
       // The tunnel outlived the app: keep counting from when it came up.
       connectedAt = (await storage.connectedAt()) ?? DateTime.now();
       await storage.saveConnectedAt(connectedAt);
@@ -108,12 +118,12 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
     }
     return new VpnState({
       status,
-      selectedNode: chooseNode(nodes, selectedId),
+      selectedNode: chooseNode(config?.nodes ?? [], selectedId),
       config,
       subscription: fetched.subscription,
       errorMessage: null,
       connectedAt,
-      isOffline: fetched.isOffline || networkFailure,
+      isOffline: fetched.isOffline || fetchedConfig.unavailable,
       subscriptionCachedAt: fetched.cachedAt,
     });
   }
@@ -214,10 +224,10 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
 
   private async prepareAndStart(): Promise<ConnectOutcome> {
     const fetched = await this.fetchSubscription();
-    const { config, networkFailure, statusCode } = await fetchConfig(this.ref.read(vpnApiProvider));
+    const { config, unavailable, statusCode } = await fetchConfig(this.ref.read(vpnApiProvider));
     const state = this.current();
     if (state === null) return ConnectOutcome.notReady;
-    const isOffline = fetched.isOffline || networkFailure;
+    const isOffline = fetched.isOffline || unavailable;
     const hasAccess = hasUsableSubscription(fetched.subscription);
     const node = chooseNode(config?.nodes ?? [], state.selectedNode?.id ?? null);
     const prepared = state.copyWith({
@@ -342,7 +352,11 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
     const hasAccess = hasUsableSubscription(response.subscription);
     const now = this.current();
     if (now !== null) this.publish(now.copyWith({ subscription: response.subscription }));
-    if (hasAccess && response.deviceRegistered) return;
+    if (hasAccess && response.deviceRegistered) {
+      // The backend answers again: what the offline state kept is read anew.
+      if (now?.isOffline) await this.refresh();
+      return;
+    }
     this.pendingErrorMessage = hasAccess ? deviceDetachedText : subscriptionInactiveText;
     await this.forceStopTunnel();
   }
@@ -363,6 +377,12 @@ export class VpnNotifier extends AsyncNotifier<VpnState> implements AppLifecycle
       appLogger.debug('isRunning failed, counting the tunnel as stopped', error);
       return false;
     }
+  }
+
+  /** Definitively signed out: a session that is only loading or failed to load does not count. */
+  private isSignedOut(): boolean {
+    const session = this.ref.read(authNotifierProvider);
+    return session.status === 'data' && session.value === null;
   }
 
   private fetchSubscription(): Promise<SubscriptionFetch> {

@@ -7,6 +7,12 @@ import { saveAppCount, storedAppCount } from './app-count';
 import { launchableApps } from './apps-catalogue';
 import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
 import { DiagnosticsLog } from './diagnostics-log';
+import {
+  type LauncherAlias,
+  saveLauncherAliases,
+  storedLauncherAliases,
+  withLauncherAliases,
+} from './launcher-aliases';
 import { type PermissionPrompt, showPermissionPrompt } from './permission-prompt';
 import { pageStorage, SimulatedStore } from './store';
 import {
@@ -48,6 +54,11 @@ export interface SimulatedHostControls {
   dropTunnel(kind?: 'disconnected' | 'error'): boolean;
   /** The number of launchable apps (kept across reloads); returns the count applied. */
   setAppCount(count: number): number;
+  /**
+   * Second launcher entries for listed packages, each right after the package's own
+   * (kept across reloads; an empty list removes them); returns how many are kept.
+   */
+  setLauncherAliases(aliases: readonly LauncherAlias[]): number;
   /** The next start asks for the VPN permission again. */
   resetPermission(): void;
   /** Grants the VPN permission without the dialog. */
@@ -85,7 +96,10 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
       isRunning: async () => tunnel.isRunning,
       getDiagnostics: async () => diagnostics.entries(),
     },
-    '/apps': { listLaunchableApps: async () => launchableApps(storedAppCount(store)) },
+    '/apps': {
+      listLaunchableApps: async () =>
+        withLauncherAliases(launchableApps(storedAppCount(store)), storedLauncherAliases(store)),
+    },
     '/device': {
       getAndroidId: async () => simulatedAndroidId(store),
       getMarketingName: async () => simulatedMarketingName,
@@ -102,6 +116,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     emitTraffic: (event) => events.emit('/traffic', event),
     dropTunnel: (kind = 'disconnected') => tunnel.drop(kind),
     setAppCount: (count) => saveAppCount(store, count),
+    setLauncherAliases: (aliases) => saveLauncherAliases(store, aliases),
     resetPermission: () => permission.reset(),
     grantPermission: () => permission.grant(),
     state: () => ({

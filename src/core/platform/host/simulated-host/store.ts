@@ -7,6 +7,7 @@ export const simulatedHostKeys = {
   tunnel: 'tavik_sim_tunnel',
   diagnostics: 'tavik_sim_diagnostics',
   appCount: 'tavik_sim_app_count',
+  launcherAliases: 'tavik_sim_launcher_aliases',
   androidId: 'tavik_sim_android_id',
 } as const;
 

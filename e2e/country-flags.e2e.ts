@@ -1,0 +1,67 @@
+import { expect, type Page, test } from '@playwright/test';
+import { homeScreen, signUpFresh } from './connection-support';
+import { appOrigin } from './ports';
+
+const flagFamily = 'Twemoji Country Flags';
+const systemStack = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", sans-serif';
+
+/** Whether `fontStack` draws the Russian flag in colour on a canvas (a box or letters take the fill). */
+function drawsFlagInColour(page: Page, fontStack: string): Promise<boolean> {
+  return page.evaluate((stack) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    if (!context) throw new Error('no canvas');
+    context.textBaseline = 'top';
+    context.font = `100px ${stack}`;
+    context.scale(0.01, 0.01);
+    const pixel = (colour: string) => {
+      context.clearRect(0, 0, 100, 100);
+      context.fillStyle = colour;
+      context.fillText('\u{1F1F7}\u{1F1FA}', 0, 0);
+      return context.getImageData(0, 0, 1, 1).data.join(',');
+    };
+    const onBlack = pixel('#000');
+    return pixel('#fff') === onBlack && !onBlack.startsWith('0,0,0,');
+  }, fontStack);
+}
+
+test('the server list draws country flags in colour, with the bundled font where the system has none', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('TwemojiCountryFlags')) fontRequests.push(request.url());
+  });
+  await signUpFresh(page);
+  await homeScreen(page).serverCard.getByRole('button', { name: 'Изменить' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+  await expect(sheet.getByRole('button', { name: /^Финляндия, Хельсинки/ })).toBeVisible();
+
+  if (await drawsFlagInColour(page, systemStack)) {
+    // The system draws flags itself: nothing is fetched.
+    await page.waitForTimeout(500);
+    expect(fontRequests).toEqual([]);
+  } else {
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (family) =>
+            [...document.fonts].some((f) => f.family.includes(family) && f.status === 'loaded'),
+          flagFamily,
+        ),
+      )
+      .toBe(true);
+    expect(await drawsFlagInColour(page, `"${flagFamily}", sans-serif`)).toBe(true);
+    // Served by the app itself, never from elsewhere.
+    expect(fontRequests.length).toBeGreaterThan(0);
+    for (const url of fontRequests) expect(new URL(url).origin).toBe(new URL(appOrigin).origin);
+  }
+  if (process.env.TAVIK_E2E_SHOTS) {
+    await page.screenshot({
+      path: `${process.env.TAVIK_E2E_SHOTS}/server-list-flags.png`,
+      animations: 'disabled',
+    });
+  }
+});
