@@ -1,6 +1,7 @@
 import type { HostArgs } from '../contract';
+import { type TunnelErrorCode, tunnelErrorCodes } from '../contract';
 import type { HostEventHub } from '../event-hub';
-import { PlatformError, type TunnelErrorCode, tunnelErrorCodes } from '../platform-error';
+import { PlatformError } from '../platform-error';
 import type { DiagnosticsLog } from './diagnostics-log';
 import { reservedFailure } from './reserved-hosts';
 import { readStartRequest, type StartRequest } from './start-request';
