@@ -10,6 +10,7 @@ import type { FakeHost } from '../core/platform/host/fake-host';
 import type { FakeSockets } from '../core/platform/sockets/fake-sockets';
 import {
   AsyncValue,
+  type Override,
   override,
   type ProviderRegistry,
   type Ref,
@@ -195,6 +196,8 @@ export interface MountOptions {
   readonly disclosureAccepted?: boolean;
   /** How the first registration ends; this phone registered unless given. */
   readonly registration?: () => Promise<Device | null>;
+  /** More providers replaced, for what the mounted screen adds. */
+  readonly overrides?: readonly Override[];
 }
 
 /** Mounts `ui` with the dialog host, a navigator standing on the home tab and the scripted providers. */
@@ -218,6 +221,7 @@ export async function mountWithRegistry(
         if (options.registration) devices.buildAnswer = options.registration;
         return devices;
       }),
+      ...(options.overrides ?? []),
     ],
   });
   if (options.disclosureAccepted) await storage.saveVpnDisclosureAccepted();
