@@ -1,5 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
+import {
+  consumeCodeRow,
+  consumeOpenCodes,
+  countCodeAttempt,
+  insertCode,
+  latestOpenCode,
+} from '../db/codes';
+import { insertLetter } from '../db/outbox';
 import { digest, sixDigitCode } from './secrets';
 
 export type CodePurpose = 'email_verification' | 'password_reset';
@@ -23,13 +31,6 @@ const LETTERS: Record<
   },
 };
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
-
 /** Replaces any earlier code of the same purpose and "sends" the new one. */
 export function issueCode(
   ctx: AppContext,
@@ -39,14 +40,13 @@ export function issueCode(
   const now = ctx.now();
   const code = sixDigitCode();
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
-      )
-      .run(now, user.id, purpose);
-    ctx.db
-      .prepare('INSERT INTO codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, purpose, digest(code), now + ctx.options.codeTtlMs);
+    consumeOpenCodes(ctx.db, user.id, purpose, now);
+    insertCode(ctx.db, {
+      userId: user.id,
+      purpose,
+      hash: digest(code),
+      expiresAt: now + ctx.options.codeTtlMs,
+    });
   })();
   deliver(ctx, user.email, purpose, code);
 }
@@ -57,11 +57,14 @@ function deliver(ctx: AppContext, email: string, purpose: CodePurpose, code: str
   if (!ctx.options.dev) return;
   const letter = LETTERS[purpose];
   const minutes = Math.round(ctx.options.codeTtlMs / 60_000);
-  ctx.db
-    .prepare(
-      'INSERT INTO outbox (email, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(email, purpose, letter.subject, letter.body(code, minutes), code, ctx.now());
+  insertLetter(ctx.db, {
+    email,
+    kind: purpose,
+    subject: letter.subject,
+    body: letter.body(code, minutes),
+    code,
+    at: ctx.now(),
+  });
   ctx.options.log(`[outbox] ${email} · ${letter.subject} · код ${code}`);
 }
 
@@ -72,11 +75,7 @@ export function consumeCode(
   code: string,
 ): CodeCheck {
   return ctx.db.transaction((): CodeCheck => {
-    const row = ctx.db
-      .prepare(
-        'SELECT id, code_hash, expires_at, attempts FROM codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(userId, purpose) as CodeRow | undefined;
+    const row = latestOpenCode(ctx.db, userId, purpose);
     if (!row) return 'invalid';
     if (row.expires_at <= ctx.now()) return 'expired';
     if (row.attempts >= MAX_ATTEMPTS) return 'too_many_attempts';
@@ -85,10 +84,10 @@ export function consumeCode(
       Buffer.from(row.code_hash, 'hex'),
     );
     if (!matches) {
-      ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      countCodeAttempt(ctx.db, row.id);
       return 'invalid';
     }
-    ctx.db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(ctx.now(), row.id);
+    consumeCodeRow(ctx.db, row.id, ctx.now());
     return 'ok';
   })();
 }

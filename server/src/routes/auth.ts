@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { markEmailVerified } from '../db/users';
 import { createAccount, findUserByEmail, findUserById, setPassword } from '../domain/accounts';
 import { consumeCode, issueCode } from '../domain/codes';
 import { passwordProblem } from '../domain/password-policy';
@@ -109,7 +110,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.finish();
     const check = consumeCode(ctx, user.id, 'email_verification', code);
     if (check !== 'ok') throw codeFailure(check);
-    ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+    markEmailVerified(ctx.db, user.id);
     const updated = findUserById(ctx, user.id);
     return { success: true, user: updated ? userJson(updated) : null };
   });
