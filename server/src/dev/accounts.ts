@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteDeviceMatching } from '../db/devices';
 import { letters } from '../db/outbox';
 import type { StoredSubscriptionStatus } from '../db/rows';
+import { deleteSubscription } from '../db/subscriptions';
 import { armDeletionFailure } from '../db/users';
 import {
   findPlan,
@@ -43,7 +45,7 @@ export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const limit = body.optionalNumber('traffic_limit_gb', 0, 1_000_000);
     const user = targetAccount(ctx, body);
     if (remove) {
-      ctx.db.prepare('DELETE FROM subscriptions WHERE user_id = ?').run(user.id);
+      deleteSubscription(ctx.db, user.id);
       return { subscription: null };
     }
     const current = findSubscription(ctx, user.id);
@@ -84,9 +86,7 @@ export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fingerprint = body.optionalText('fingerprint', { max: 128 });
     if (!deviceId && !fingerprint) body.fail('device_id', 'required');
     const user = targetAccount(ctx, body);
-    const removed = ctx.db
-      .prepare('DELETE FROM devices WHERE user_id = ? AND (id = ? OR fingerprint = ?)')
-      .run(user.id, deviceId ?? null, fingerprint ?? null).changes;
+    const removed = deleteDeviceMatching(ctx.db, user.id, deviceId ?? null, fingerprint ?? null);
     return { removed };
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteNode, insertNode } from '../db/nodes';
 import { wipeDb } from '../db/open';
 import type { NodeRow, PaymentRow, ReleaseRow } from '../db/rows';
 import { seedCatalog, seedDemoAccount } from '../db/seed';
@@ -92,13 +93,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       exit_latency_ms: latency,
       sort_order: (last?.sort_order ?? 0) + 10,
     };
-    const inserted = ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO nodes (id, name, country_code, address, port, public_key, server_name, short_id, exit_latency_ms, sort_order)
-         VALUES (@id, @name, @country_code, @address, @port, @public_key, @server_name, @short_id, @exit_latency_ms, @sort_order)`,
-      )
-      .run(node).changes;
-    if (inserted === 0) throw httpError(409, 'Узел с таким id уже есть', 'NODE_EXISTS');
+    if (!insertNode(ctx.db, node)) throw httpError(409, 'Узел с таким id уже есть', 'NODE_EXISTS');
     return { node };
   });
 
@@ -106,7 +101,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new BodyReader(request.body);
     const id = body.requiredText('id', { max: 64 });
     body.finish();
-    return { removed: ctx.db.prepare('DELETE FROM nodes WHERE id = ?').run(id).changes };
+    return { removed: deleteNode(ctx.db, id) };
   });
 
   app.post('/faults', async (request) => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteDevicesOf } from '../db/devices';
+import { setSubscriptionStatus } from '../db/subscriptions';
 import { deleteUser, disarmDeletionFailure, setAvatar, setNames } from '../db/users';
 import { findUserById, setPassword } from '../domain/accounts';
 import { passwordProblem } from '../domain/password-policy';
@@ -77,10 +79,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // VPN access goes first and stays gone even if removing the account then fails.
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
-      ctx.db
-        .prepare("UPDATE subscriptions SET status = 'none', updated_at = ? WHERE user_id = ?")
-        .run(ctx.now(), user.id);
+      deleteDevicesOf(ctx.db, user.id);
+      setSubscriptionStatus(ctx.db, user.id, 'none', ctx.now());
     })();
     try {
       removeAccount(ctx, user.id);
