@@ -10,6 +10,8 @@ export interface NewDevice {
   appVersionName: string | null;
   appVersionCode: number | null;
   at: number;
+  /** When it was last seen, if not at `at`. */
+  lastSeenAt?: number;
 }
 
 export function deviceByFingerprint(
@@ -42,7 +44,7 @@ export function insertDevice(db: Db, device: NewDevice): void {
     device.appVersionName,
     device.appVersionCode,
     device.at,
-    device.at,
+    device.lastSeenAt ?? device.at,
   );
 }
 
