@@ -4,6 +4,7 @@ import { AppVersion } from '../core/device/app-version';
 import { DeviceFingerprint } from '../core/device/device-fingerprint';
 import { appLogger } from '../core/logging/app-logger';
 import { ApiClient } from '../core/network/api-client';
+import type { RefreshLock } from '../core/network/refresh-lock';
 import { sessionSignalProvider } from '../core/network/session-signal';
 import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
 import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
@@ -32,6 +33,8 @@ export async function clientFixture(
     /** The installed version as the interceptors see it; 1.4.2 by default. */
     version?: Pick<AppVersion, 'get'>;
     store?: MemoryEncryptedStore;
+    /** Shared by fixtures that stand for tabs of one browser. */
+    refreshLock?: RefreshLock;
   } = {},
 ): Promise<ClientFixture> {
   const server = await startTestServer(handler);
@@ -49,7 +52,11 @@ export async function clientFixture(
     fingerprint,
     version,
     async () => registry.read(sessionSignalProvider.notifier).expire(),
-    { apiHost: server.origin, receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000 },
+    {
+      apiHost: server.origin,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000,
+      ...(options.refreshLock ? { refreshLock: options.refreshLock } : {}),
+    },
   );
   return {
     server,

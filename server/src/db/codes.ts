@@ -35,6 +35,21 @@ export function latestOpenCode(db: Db, userId: string, purpose: string): CodeRow
     .get(userId, purpose) as CodeRow | undefined;
 }
 
+/** The expiry times of the account's codes for this purpose that expire after `after`, latest first. */
+export function codeExpiriesAfter(
+  db: Db,
+  userId: string,
+  purpose: string,
+  after: number,
+): number[] {
+  const rows = db
+    .prepare(
+      'SELECT expires_at FROM codes WHERE user_id = ? AND purpose = ? AND expires_at > ? ORDER BY expires_at DESC',
+    )
+    .all(userId, purpose, after) as { expires_at: number }[];
+  return rows.map((row) => row.expires_at);
+}
+
 export function countCodeAttempt(db: Db, id: number): void {
   db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(id);
 }

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
 import {
+  codeExpiriesAfter,
   consumeCodeRow,
   consumeOpenCodes,
   countCodeAttempt,
@@ -16,6 +17,10 @@ export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'too_many_attempts';
 /** Six digits are few; after this many wrong guesses the code is spent. */
 const MAX_ATTEMPTS = 5;
 
+/** Codes one account may be sent per purpose within an hour. */
+const MAX_ISSUES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
 const LETTERS: Record<
   CodePurpose,
   { subject: string; body: (code: string, minutes: number) => string }
@@ -30,6 +35,19 @@ const LETTERS: Record<
       `Код для сброса пароля: ${code}. Код действует ${minutes} мин. Если вы не запрашивали сброс, проигнорируйте это письмо.`,
   },
 };
+
+/**
+ * How long until this account may be sent another code of this purpose; 0 when it may
+ * now. Asking again does not bring back the guesses spent on earlier codes.
+ */
+export function issueWaitMs(ctx: AppContext, userId: string, purpose: CodePurpose): number {
+  const now = ctx.now();
+  // A code's sending time is its expiry less the lifetime codes are given.
+  const sentAfter = now - HOUR_MS + ctx.options.codeTtlMs;
+  const expiries = codeExpiriesAfter(ctx.db, userId, purpose, sentAfter);
+  const oldestCounted = expiries[MAX_ISSUES_PER_HOUR - 1];
+  return oldestCounted === undefined ? 0 : oldestCounted - sentAfter;
+}
 
 /** Replaces any earlier code of the same purpose and "sends" the new one. */
 export function issueCode(

@@ -54,7 +54,9 @@ export function startSession(ctx: AppContext, userId: string): TokenPair {
 }
 
 /**
- * Swaps a refresh token for a new pair. A token that was already swapped once is a
+ * Swaps a refresh token for a new pair. A token already swapped comes back legitimately
+ * when the answer was lost: within the grace window, and while the pair it was swapped
+ * for is still unused, the same pair is answered again. Otherwise a second use is a
  * sign of theft: the whole session is revoked and the answer is null, as for any
  * unknown, revoked or expired token.
  */
@@ -63,13 +65,31 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Token
   return ctx.db.transaction((): TokenPair | null => {
     const row = tokenByHash(ctx.db, digest(refreshToken), 'refresh');
     if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+    const oldDigest = digest(refreshToken);
     if (row.used_at !== null) {
+      const recent = ctx.rotations.recall(oldDigest, now);
+      if (recent && isFreshRefresh(ctx, recent.successor, now)) return recent.pair;
+      ctx.rotations.forget(oldDigest);
       revokeSession(ctx, row.session_id);
       return null;
     }
-    markTokenUsed(ctx.db, digest(refreshToken), now);
-    return issuePair(ctx, row.user_id, row.session_id);
+    markTokenUsed(ctx.db, oldDigest, now);
+    const pair = issuePair(ctx, row.user_id, row.session_id);
+    ctx.rotations.remember(
+      oldDigest,
+      pair,
+      digest(pair.refresh_token),
+      now + ctx.options.refreshGraceMs,
+    );
+    return pair;
   })();
+}
+
+function isFreshRefresh(ctx: AppContext, refreshDigest: string, now: number): boolean {
+  const row = tokenByHash(ctx.db, refreshDigest, 'refresh');
+  return (
+    row !== undefined && row.used_at === null && row.revoked_at === null && row.expires_at > now
+  );
 }
 
 export function authenticate(

@@ -15,10 +15,13 @@ function delay(ms: number): Promise<void> {
 /**
  * The stored token pair. The last pair seen is also kept in memory: the
  * platform store has been seen to answer null for a moment right after start,
- * and a token that this process saved must not vanish because of that.
+ * and a token that this process saved must not vanish because of that. Once the
+ * store has answered a token, an empty answer means the key was cleared (another
+ * tab signed out), and the copy goes with it.
  */
 export class TokenPair {
   private readonly copies = new Map<TokenKey, string>();
+  private readonly confirmedKeys = new Set<TokenKey>();
   // Bumped by every save or clear of the pair, so that a read started before
   // one cannot bring back the token it replaced.
   private generation = 0;
@@ -36,6 +39,7 @@ export class TokenPair {
     await this.store.write(tokenKeys.access, access);
     await this.store.write(tokenKeys.refresh, refresh);
     this.generation += 1;
+    this.confirmedKeys.clear();
     this.copies.set(tokenKeys.access, access);
     this.copies.set(tokenKeys.refresh, refresh);
     this.knownAbsent.clear();
@@ -45,6 +49,7 @@ export class TokenPair {
     await this.store.delete(tokenKeys.access);
     await this.store.delete(tokenKeys.refresh);
     this.generation += 1;
+    this.confirmedKeys.clear();
     this.copies.clear();
     this.knownAbsent.add(tokenKeys.access).add(tokenKeys.refresh);
   }
@@ -63,12 +68,15 @@ export class TokenPair {
     }
     const unchanged = generation === this.generation;
     if (value === null) {
+      // Once the store has answered this token, an empty answer means it was cleared.
+      if (this.confirmedKeys.has(key) && unchanged) this.copies.delete(key);
       const copy = this.copies.get(key);
       if (copy === undefined && unchanged) this.knownAbsent.add(key);
       return copy ?? null;
     }
     if (unchanged) {
       this.copies.set(key, value);
+      this.confirmedKeys.add(key);
       this.knownAbsent.delete(key);
     }
     return value;
