@@ -1,6 +1,5 @@
 import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key-value-store';
-import type { HostArgs } from '../contract';
-import { type TunnelErrorCode, tunnelErrorCodes } from '../contract';
+import { type HostArgs, type TunnelErrorCode, tunnelErrorCodes } from '../contract';
 import type { HostEventHub } from '../event-hub';
 import { PlatformError } from '../platform-error';
 import type { DiagnosticsLog } from './diagnostics-log';
