@@ -31,6 +31,20 @@ function isLocalHost(host: string): boolean {
  */
 export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android';
 
+/**
+ * The payment provider's checkout, its wallet, the wallet's older domain and the
+ * fast-payment system's QR pages.
+ */
+const providerCheckoutHosts: readonly string[] = [
+  'yookassa.ru',
+  'yoomoney.ru',
+  'money.yandex.ru',
+  'qr.nspk.ru',
+];
+
+/** The local backend's simulated checkout; trusted only outside a release build. */
+const localCheckoutHost = 'checkout.localhost';
+
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
   apiHost: text('VITE_API_HOST', localBackend),
@@ -40,12 +54,16 @@ export const config = {
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tavikvpn.ru'),
   /** Prefix of the host bridge channels ("<prefix>/tunnel", "<prefix>/status", ...). */
   channelPrefix: text('VITE_CHANNEL_PREFIX', 'ru.tavikvpn.app'),
-  /** Host names of the payment provider's checkout pages; local ones in development only. */
+  /** Domains the payment checkout may load, sub-domains included; local ones in development only. */
   checkoutHosts: text(
     'VITE_CHECKOUT_HOSTS',
-    isProduction ? 'yoomoney.ru' : 'yoomoney.ru,checkout.localhost',
+    (isProduction ? providerCheckoutHosts : [...providerCheckoutHosts, localCheckoutHost]).join(
+      ',',
+    ),
   )
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter((h) => h.length > 0 && !(isProduction && isLocalHost(h))),
+  /** The local backend serves its checkout and return page over plain http on loopback names. */
+  checkoutOverLoopbackHttp: !isProduction,
 } as const;

@@ -4,7 +4,6 @@ import { AppPaths } from '../core/router/paths';
 
 /** App-bar titles of the screens that are not built yet. */
 export const placeholderTitles: Readonly<Record<string, string>> = {
-  [AppPaths.profile]: 'Профиль',
   [AppPaths.support]: 'Поддержка',
   [AppPaths.supportReport]: 'Сообщить о проблеме',
   [AppPaths.connectionReport]: 'Не удаётся подключиться',

@@ -16,8 +16,10 @@ function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 // Only splash and sign-in are in the first script; every other screen loads on demand.
 const loadHome = () => import('../features/home/presentation/home-screen');
 const loadSplitTunnel = () => import('../features/split-tunnel/presentation/split-tunnel-screen');
+const loadProfile = () => import('../features/profile/presentation/profile-screen');
 const HomeScreen = onDemand(loadHome, (m) => m.HomeScreen);
 const SplitTunnelScreen = onDemand(loadSplitTunnel, (m) => m.SplitTunnelScreen);
+const ProfileScreen = onDemand(loadProfile, (m) => m.ProfileScreen);
 const RegisterScreen = onDemand(
   () => import('../features/auth/presentation/register-screen'),
   (m) => m.RegisterScreen,
@@ -51,6 +53,7 @@ const NewsScreen = onDemand(
 export function preloadScreens(): void {
   void loadHome();
   void loadSplitTunnel();
+  void loadProfile();
   void loadDialogLayer();
 }
 
@@ -63,7 +66,7 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.resetPassword]: ResetPasswordScreen,
   [AppPaths.home]: HomeScreen,
   [AppPaths.splitTunneling]: SplitTunnelScreen,
-  [AppPaths.profile]: PlaceholderScreen,
+  [AppPaths.profile]: ProfileScreen,
   [AppPaths.changePassword]: ChangePasswordScreen,
   [AppPaths.plans]: PlansScreen,
   [AppPaths.support]: PlaceholderScreen,

@@ -7,6 +7,7 @@ import { HostEventHub } from '../event-hub';
 import { bridgeFromHandlers } from '../in-process-bridge';
 import { saveAppCount, storedAppCount } from './app-count';
 import { launchableApps } from './apps-catalogue';
+import type { SimulatedCheckoutView } from './checkout-view';
 import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
 import { DiagnosticsLog } from './diagnostics-log';
 import {
@@ -35,6 +36,8 @@ export interface SimulatedHostOptions {
   random?: () => number;
   /** Defaults to the DOM dialog over the page. */
   showPrompt?: () => PermissionPrompt;
+  /** Defaults to a new browser tab. */
+  openWindow?: (url: string) => void;
 }
 
 export interface SimulatedHostState {
@@ -44,6 +47,10 @@ export interface SimulatedHostState {
   permissionPrompt: boolean;
   appCount: number;
   secure: boolean;
+  /** The checkout's web view is shown. */
+  checkoutOpen: boolean;
+  /** Every address handed to the system, oldest first. */
+  externalOpens: readonly string[];
   androidId: string;
   marketingName: string;
 }
@@ -97,6 +104,17 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     random,
   });
   let secure = false;
+  const externalOpens: string[] = [];
+  // Loaded on first use: the checkout is rare, the first screen should not carry it.
+  let checkoutView: Promise<SimulatedCheckoutView> | null = null;
+  let checkoutOpen = false;
+  const checkout = () => {
+    checkoutView ??= import('./checkout-view').then(
+      ({ SimulatedCheckoutView }) =>
+        new SimulatedCheckoutView((event) => events.emit('/checkout', event)),
+    );
+    return checkoutView;
+  };
 
   const handlers: HostHandlers = {
     '/tunnel': {
@@ -121,6 +139,24 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
         secure = args.enabled;
       },
     },
+    '/checkout': {
+      open: async ({ url, bounds }) => {
+        checkoutOpen = true;
+        (await checkout()).open(url, bounds);
+      },
+      setBounds: async ({ bounds }) => (await checkout()).setBounds(bounds),
+      decide: async ({ requestId, allow }) => (await checkout()).decide(requestId, allow),
+      close: async () => {
+        checkoutOpen = false;
+        if (checkoutView) (await checkoutView).close();
+      },
+      openExternal: async ({ url }) => {
+        externalOpens.push(url);
+        // A new tab, as the phone would open the browser or the bank's app.
+        if (options.openWindow) options.openWindow(url);
+        else globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+      },
+    },
   };
 
   const controls: SimulatedHostControls = {
@@ -137,6 +173,8 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
       permissionPrompt: permission.asking,
       appCount: storedAppCount(store),
       secure,
+      checkoutOpen,
+      externalOpens: [...externalOpens],
       androidId: simulatedAndroidId(store),
       marketingName: simulatedMarketingName,
     }),
