@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
-import { useRegistry, useWatch } from '../../providers';
-import { mountUiRegistry } from '../ui-context';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useWatch } from '../../providers';
 import { useBackCloses } from '../use-back-closes';
+import { useOverlayHost } from '../use-overlay-host';
 import { dialogControllerProvider, type OpenDialog } from './dialog-controller';
 
 // The dialog toolkit is not needed for the first screen, so it comes with the first dialog.
@@ -19,16 +19,8 @@ function BackCloses({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws every open dialog of the registry; the app root mounts it once. */
 export function DialogHost() {
-  const registry = useRegistry();
   const controller = useWatch(dialogControllerProvider);
-  useEffect(() => {
-    const detach = controller.attachHost();
-    const unmount = mountUiRegistry(registry);
-    return () => {
-      unmount();
-      detach();
-    };
-  }, [controller, registry]);
+  useOverlayHost(controller);
   const dialogs = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,

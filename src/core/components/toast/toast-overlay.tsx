@@ -1,6 +1,6 @@
 import { type AnimationEvent, type CSSProperties, useEffect, useSyncExternalStore } from 'react';
-import { useRegistry, useWatch } from '../../providers';
-import { mountUiRegistry } from '../ui-context';
+import { useWatch } from '../../providers';
+import { useOverlayHost } from '../use-overlay-host';
 import { toastAppearance } from './app-toast-type';
 import {
   type ToastController,
@@ -81,16 +81,8 @@ function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
 
 /** The root overlay for the registry's toasts; the app root mounts it once. */
 export function ToastOverlay() {
-  const registry = useRegistry();
   const controller = useWatch(toastControllerProvider);
-  useEffect(() => {
-    const detach = controller.attachHost();
-    const unmount = mountUiRegistry(registry);
-    return () => {
-      unmount();
-      detach();
-    };
-  }, [controller, registry]);
+  useOverlayHost(controller);
   const entries = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
