@@ -51,7 +51,11 @@ export const config = {
   /** Origin of the service's public web site (download, privacy, offer pages). */
   siteHost: text('VITE_SITE_HOST', localBackend),
   supportTelegram: text('VITE_SUPPORT_TELEGRAM', 'https://t.me/tavikvpn_support'),
+  /** The support bot's handle as the support screen shows it. */
+  supportTelegramHandle: text('VITE_SUPPORT_TELEGRAM_HANDLE', '@tavikvpn_support'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tavikvpn.ru'),
+  /** The client's public source-code repository. */
+  sourceCodeUrl: text('VITE_SOURCE_CODE_URL', 'https://git.tavikvpn.ru/tavikvpn/android-client'),
   /** Prefix of the host bridge channels ("<prefix>/tunnel", "<prefix>/status", ...). */
   channelPrefix: text('VITE_CHANNEL_PREFIX', 'ru.tavikvpn.app'),
   /** Domains the payment checkout may load, sub-domains included; local ones in development only. */

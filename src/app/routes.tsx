@@ -6,7 +6,6 @@ import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
-import { PlaceholderScreen } from './placeholder-screen';
 
 /** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -49,6 +48,23 @@ const NewsScreen = onDemand(
   (m) => m.NewsScreen,
 );
 
+const SupportScreen = onDemand(
+  () => import('../features/support/presentation/support-screen'),
+  (m) => m.SupportScreen,
+);
+const ReportScreen = onDemand(
+  () => import('../features/support/presentation/report-screen'),
+  (m) => m.ReportScreen,
+);
+const ConnectionReportScreen = onDemand(
+  () => import('../features/support/presentation/connection-report-screen'),
+  (m) => m.ConnectionReportScreen,
+);
+const AboutScreen = onDemand(
+  () => import('../features/about/presentation/about-screen'),
+  (m) => m.AboutScreen,
+);
+
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
   void loadHome();
@@ -69,10 +85,10 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.profile]: ProfileScreen,
   [AppPaths.changePassword]: ChangePasswordScreen,
   [AppPaths.plans]: PlansScreen,
-  [AppPaths.support]: PlaceholderScreen,
-  [AppPaths.supportReport]: PlaceholderScreen,
-  [AppPaths.connectionReport]: PlaceholderScreen,
-  [AppPaths.about]: PlaceholderScreen,
+  [AppPaths.support]: SupportScreen,
+  [AppPaths.supportReport]: ReportScreen,
+  [AppPaths.connectionReport]: ConnectionReportScreen,
+  [AppPaths.about]: AboutScreen,
   [AppPaths.news]: NewsScreen,
   [AppPaths.notifications]: NotificationsScreen,
 };

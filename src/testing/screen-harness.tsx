@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { ToastOverlay } from '../core/components';
 import { apiClientProvider } from '../core/network/api-client-provider';
-import { override, RegistryScope } from '../core/providers';
+import { type Override, override, RegistryScope } from '../core/providers';
 import { AppNavigator } from '../core/router/navigator';
 import { NavigatorContext, PageContext } from '../core/router/navigator-context';
 import { type ClientFixture, clientFixture } from './client-fixture';
@@ -20,6 +20,8 @@ export interface ScreenSetup {
   readonly pushes: ReadonlyArray<readonly [path: string, extra?: unknown]>;
   /** A stored token pair: signed in. */
   readonly tokens?: { access: string; refresh: string };
+  /** Platform stand-ins, such as the host bridge or the URL opener. */
+  readonly overrides?: readonly Override[];
 }
 
 let fixture: ClientFixture | undefined;
@@ -34,7 +36,7 @@ export async function mountScreen(setup: ScreenSetup) {
   const { registry } = createTestRegistry({
     storage: current.storage,
     host: current.host,
-    overrides: [override(apiClientProvider, () => current.client)],
+    overrides: [override(apiClientProvider, () => current.client), ...(setup.overrides ?? [])],
   });
   const navigator = new AppNavigator({
     initialLocation: setup.start,

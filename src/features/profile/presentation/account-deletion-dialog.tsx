@@ -1,7 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { config } from '../../../config';
 import {
-  AppToast,
   DialogActions,
   DialogMessage,
   DialogTitle,
@@ -10,12 +9,10 @@ import {
   TextButton,
   type UiContext,
 } from '../../../core/components';
-import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { privacyPolicyUrl, useLinkOpener } from '../../../core/links';
 import { PasswordField } from '../../auth/presentation/password-field';
-import { openPrivacyPolicy } from '../data/privacy-policy';
 
 function AccountDeletionDialog({ close }: { close: (password?: string) => void }) {
-  const shown = useShownSignal();
   const input = useRef<HTMLInputElement>(null);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -31,9 +28,8 @@ function AccountDeletionDialog({ close }: { close: (password?: string) => void }
     close(password);
   };
 
-  const openPrivacy = () => {
-    if (!openPrivacyPolicy()) AppToast.error(shown, 'Не удалось открыть ссылку');
-  };
+  const openLink = useLinkOpener();
+  const openPrivacy = () => void openLink(privacyPolicyUrl());
 
   return (
     <form className="deletion-dialog" noValidate onSubmit={submit}>

@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
+import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
 import {
   type MountedProfile,
@@ -309,7 +310,7 @@ describe('account deletion', () => {
       name: 'Политика конфиденциальности',
     });
     await m.user.click(link);
-    expect(open).toHaveBeenCalledWith(`${config.siteHost}/privacy.html`, '_blank');
+    expect(open).toHaveBeenCalledWith(privacyPolicyUrl(), '_blank');
     expect(await toastText('alert')).toBe('Не удалось открыть ссылку');
   });
 });

@@ -18,12 +18,8 @@ import {
 } from './launcher-aliases';
 import { type PermissionPrompt, showPermissionPrompt } from './permission-prompt';
 import { pageStorage, SimulatedStore } from './store';
-import {
-  defaultTunnelTimings,
-  SimulatedTunnel,
-  type TunnelSnapshot,
-  type TunnelTimings,
-} from './tunnel';
+import { SimulatedTunnel, type TunnelSnapshot } from './tunnel';
+import { defaultTunnelTimings, type TunnelTimings } from './tunnel-timings';
 import { VpnPermission } from './vpn-permission';
 
 export interface SimulatedHostOptions {
@@ -57,7 +53,10 @@ export interface SimulatedHostState {
 
 /** Controls for tests and curious users; `window.tavikHost` in development builds. */
 export interface SimulatedHostControls {
-  /** Delivers a raw "/status" text; the simulated tunnel itself is not changed. */
+  /**
+   * Delivers a raw "/status" text; the simulated tunnel itself is not changed. An
+   * error text is logged as the service's own failure.
+   */
   emitStatus(text: string): void;
   /** Delivers a raw "/traffic" event; the simulated tunnel itself is not changed. */
   emitTraffic(event: TrafficEvent): void;
@@ -82,6 +81,13 @@ export interface SimulatedHost {
   controls: SimulatedHostControls;
   /** Stops timers and closes the dialog; what is persisted stays for the next page. */
   dispose(): void;
+}
+
+/** The code of an "error" or "error:<code>" status text; null for any other text. */
+function reportedErrorCode(text: string): string | null {
+  if (text === 'error') return 'UNKNOWN';
+  if (!text.startsWith('error:')) return null;
+  return text.slice('error:'.length) || 'UNKNOWN';
 }
 
 function hostSecrets(): EncryptedKeyValueStore {
@@ -160,7 +166,18 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
   };
 
   const controls: SimulatedHostControls = {
-    emitStatus: (text) => events.emit('/status', text),
+    emitStatus: (text) => {
+      // An error the service reports is one it met, so it goes into its log first.
+      const code = reportedErrorCode(text);
+      if (code !== null) {
+        diagnostics.record({
+          code,
+          exceptionClass: 'java.lang.RuntimeException',
+          message: `tunnel reported "${text}" (injected)`,
+        });
+      }
+      events.emit('/status', text);
+    },
     emitTraffic: (event) => events.emit('/traffic', event),
     dropTunnel: (kind = 'disconnected') => tunnel.drop(kind),
     setAppCount: (count) => saveAppCount(store, count),

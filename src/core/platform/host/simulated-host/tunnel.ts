@@ -7,28 +7,8 @@ import { reservedFailure } from './reserved-hosts';
 import { readStartRequest, type StartRequest } from './start-request';
 import { type SimulatedStore, simulatedHostKeys } from './store';
 import { TrafficMeter, type TrafficTotals } from './traffic-meter';
+import type { TunnelTimings } from './tunnel-timings';
 import type { VpnPermission } from './vpn-permission';
-
-/** Delays of the simulated tunnel service, in milliseconds; fixed values in tests. */
-export interface TunnelTimings {
-  /** From an accepted "connect" to "connected" (or to "error:INVALID_CONFIG"). */
-  connectMs(): number;
-  /** From "disconnect" to "disconnected". */
-  disconnectMs(): number;
-  /** From an accepted "connect" to an unreachable node's "error:CONNECTION_FAILED". */
-  unreachableMs(): number;
-  trafficIntervalMs: number;
-}
-
-export function defaultTunnelTimings(random: () => number): TunnelTimings {
-  const between = (low: number, high: number) => () => Math.round(low + (high - low) * random());
-  return {
-    connectMs: between(600, 1200),
-    disconnectMs: between(200, 400),
-    unreachableMs: between(3000, 5000),
-    trafficIntervalMs: 1000,
-  };
-}
 
 export type TunnelPhase = 'stopped' | 'starting' | 'running' | 'stopping';
 
@@ -127,7 +107,9 @@ export class SimulatedTunnel {
     }
     const command = ++this.commands;
     if (!(await this.deps.permission.request())) {
-      throw new PlatformError(tunnelErrorCodes.noPermission, 'VPN permission denied by the user');
+      const reason = 'VPN permission denied by the user';
+      this.recordFailure('NO_PERMISSION', 'java.lang.SecurityException', reason);
+      throw new PlatformError(tunnelErrorCodes.noPermission, reason);
     }
     // A later command (another connect, a disconnect) took over while the prompt was open.
     if (command !== this.commands) return;
