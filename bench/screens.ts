@@ -18,7 +18,8 @@ const shownTab = (path: string) =>
 /**
  * Signed out, from a tap on "Войти" to the login request leaving. A fresh page
  * each run: the session's cold token read has happened once the screen shows.
- * A wrong password keeps the user signed out.
+ * A wrong password keeps the user signed out; it is typed for an account that does
+ * not exist, so the demo account's failed-login lock stays out of the way.
  */
 export async function loginTap(page: Page, runs: number) {
   const taps: number[] = [];
@@ -26,7 +27,7 @@ export async function loginTap(page: Page, runs: number) {
     await page.goto(`${appOrigin}/login`);
     // The button is disabled while the session state is still loading.
     await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
+    await page.getByLabel('Email', { exact: true }).fill('nobody@tavikvpn.ru');
     await page.getByLabel('Пароль', { exact: true }).fill('not-the-password');
     taps.push(await clickToRequest(page, 'form button[type="submit"]', '/auth/login'));
     await page.getByRole('alert').waitFor();

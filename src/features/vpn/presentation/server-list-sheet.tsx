@@ -7,15 +7,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Drawer } from 'vaul';
-import { isContextGone, rootNavigatorKey, type UiContext } from '../../../core/components';
+import { isContextGone, type UiContext, uiRegistry, useBackCloses } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
-import { useRegistry, valueOrNull } from '../../../core/providers';
+import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerRows, useSheetNodes } from './server-list-rows';
-import { serverListSheetStore } from './server-list-sheet-store';
+import { serverListSheetStoreProvider } from './server-list-sheet-store';
 import { confirmAndReconnect } from './server-reconnect';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-list-sheet.css';
@@ -26,24 +26,7 @@ const closeAnimationMs = 500;
 /** Opens the server list as a modal bottom sheet; completes when it closes. */
 export function showServerListSheet(context: UiContext): Promise<void> {
   if (isContextGone(context)) return Promise.resolve();
-  return serverListSheetStore.open();
-}
-
-/** While open, the phone's back closes the sheet first, unless a switch is running. */
-function useBackCloses(open: boolean, busy: boolean, close: () => void): void {
-  const latest = useRef({ busy, close });
-  latest.current = { busy, close };
-  useEffect(() => {
-    const navigator = rootNavigatorKey.current;
-    if (!open || !navigator) return;
-    let unregister: () => void = () => {};
-    const onBack = () => {
-      if (latest.current.busy) unregister = navigator.registerOverlay(onBack);
-      else latest.current.close();
-    };
-    unregister = navigator.registerOverlay(onBack);
-    return () => unregister();
-  }, [open]);
+  return uiRegistry(context)?.read(serverListSheetStoreProvider).open() ?? Promise.resolve();
 }
 
 interface SheetProps {
@@ -64,7 +47,12 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const nodes = useSheetNodes();
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
-  useBackCloses(open, busy, close);
+  // While a switch runs, back is refused and the sheet stays.
+  useBackCloses(open, () => {
+    if (busy) return false;
+    close();
+    return true;
+  });
 
   useEffect(() => {
     // Read once: the probes start for the nodes the list opened with.
@@ -154,12 +142,9 @@ export function ServerListSheet({ open, close }: SheetProps) {
  * starts fresh.
  */
 export function ServerListSheetHost() {
-  useEffect(() => serverListSheetStore.attachHost(), []);
-  const open = useSyncExternalStore(
-    serverListSheetStore.subscribe,
-    serverListSheetStore.isOpen,
-    serverListSheetStore.isOpen,
-  );
+  const store = useWatch(serverListSheetStoreProvider);
+  useEffect(() => store.attachHost(), [store]);
+  const open = useSyncExternalStore(store.subscribe, store.isOpen, store.isOpen);
   const [mounted, setMounted] = useState(open);
   useEffect(() => {
     // Mounted after the tap's own task, so the tap answers at once and the drawer draws next.
@@ -169,5 +154,5 @@ export function ServerListSheetHost() {
     return () => clearTimeout(timer);
   }, [open, mounted]);
   if (!mounted) return null;
-  return <ServerListSheet open={open} close={() => serverListSheetStore.close()} />;
+  return <ServerListSheet open={open} close={() => store.close()} />;
 }
