@@ -34,6 +34,20 @@ export async function throttledPage(context: BrowserContext, rate: number) {
   return { page, cdp };
 }
 
+/** Runs `use` on a throttled page of a fresh browser profile (cold cache, signed out). */
+export async function inFreshProfile<T>(
+  browser: Browser,
+  rate: number,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    return await use((await throttledPage(context, rate)).page);
+  } finally {
+    await context.close();
+  }
+}
+
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;

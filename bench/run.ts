@@ -4,8 +4,7 @@
 // tab's first rows with 1,000 apps and a search keystroke, tab switches, a tap on
 // the dial and the connected home screen's main-thread time, and the server list
 // with 200 nodes. Prints median and max of each figure next to its target.
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, throttledPage } from './browser';
+import { inFreshProfile, launchChromium, throttledPage } from './browser';
 import { firstLoadGzipKb } from './first-load';
 import { formatTable, type RateResults } from './report';
 import { dial, loginTap, signIn, splitTunnel, tabSwitches } from './screens';
@@ -20,15 +19,6 @@ const wanted = (section: string) => only === null || only.includes(section);
 const rates = [1, 4] as const;
 const serverCount = 200;
 const progress = (step: string) => console.error(`bench: ${step}`);
-
-async function signedOut<T>(browser: Browser, rate: number, measure: (page: Page) => Promise<T>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    return await measure((await throttledPage(context, rate)).page);
-  } finally {
-    await context.close();
-  }
-}
 
 progress('first-load script of the release build');
 const firstLoadKb = wanted('firstLoad') ? await firstLoadGzipKb() : null;
@@ -48,7 +38,7 @@ try {
     }
     if (wanted('login')) {
       progress(`${rate}×: tap on Войти, signed out`);
-      results.login = await signedOut(browser, rate, (page) => loginTap(page, runs));
+      results.login = await inFreshProfile(browser, rate, (page) => loginTap(page, runs));
     }
     const { page, cdp } = await throttledPage(signedIn, rate);
     if (rate === rates[0]) await signIn(page);

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+import { inFreshProfile } from './browser';
 import { summary } from './measure';
 import { appOrigin } from './stack';
 
@@ -56,25 +57,19 @@ export async function startup(browser: Browser, rate: number, runs: number) {
   const contentful: number[] = [];
   const longestTask: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const seen = await inFreshProfile(browser, rate, async (page) => {
       await page.addInitScript({ content: startupProbe });
       await page.goto(appOrigin, { waitUntil: 'commit' });
       await page.locator('form button[type="submit"]').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
-      const seen = (await page.evaluate('window.__startup')) as StartupSample;
-      markInFirstPaint.push(
-        seen.firstFrameHasMark ? (seen.firstPaint ?? Number.NaN) : (seen.wordMark ?? Number.NaN),
-      );
-      wordMark.push(seen.wordMark ?? Number.NaN);
-      contentful.push(seen.contentful ?? Number.NaN);
-      longestTask.push(Math.max(0, ...seen.longTasks));
-    } finally {
-      await context.close();
-    }
+      return (await page.evaluate('window.__startup')) as StartupSample;
+    });
+    markInFirstPaint.push(
+      seen.firstFrameHasMark ? (seen.firstPaint ?? Number.NaN) : (seen.wordMark ?? Number.NaN),
+    );
+    wordMark.push(seen.wordMark ?? Number.NaN);
+    contentful.push(seen.contentful ?? Number.NaN);
+    longestTask.push(Math.max(0, ...seen.longTasks));
   }
   return {
     blankPaintMs: summary(await blankPagePaints(browser, rate, runs)),
@@ -89,24 +84,18 @@ export async function startup(browser: Browser, rate: number, runs: number) {
 async function blankPagePaints(browser: Browser, rate: number, runs: number) {
   const paints: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await page.route(`${appOrigin}/blank`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>tavikVPN</p>' }),
-      );
-      await page.goto(`${appOrigin}/blank`);
-      await page.waitForTimeout(300);
-      paints.push(
-        (await page.evaluate(
+    paints.push(
+      await inFreshProfile(browser, rate, async (page) => {
+        await page.route(`${appOrigin}/blank`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>tavikVPN</p>' }),
+        );
+        await page.goto(`${appOrigin}/blank`);
+        await page.waitForTimeout(300);
+        return (await page.evaluate(
           "performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN",
-        )) as number,
-      );
-    } finally {
-      await context.close();
-    }
+        )) as number;
+      }),
+    );
   }
   return paints;
 }
