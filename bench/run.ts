@@ -40,7 +40,7 @@ try {
       progress(`${rate}×: tap on Войти, signed out`);
       results.login = await inFreshProfile(browser, rate, (page) => loginTap(page, runs));
     }
-    const { page, cdp } = await throttledPage(signedIn, rate);
+    const { page } = await throttledPage(signedIn, rate);
     if (rate === rates[0]) await signIn(page);
     if (wanted('splitTunnel')) {
       progress(`${rate}×: split-tunnel tab with 1,000 apps`);
@@ -50,11 +50,14 @@ try {
       progress(`${rate}×: tab switches`);
       results.tabs = await tabSwitches(page, runs);
     }
+    await page.close();
     if (wanted('dial')) {
       progress(`${rate}×: connect dial and connected home screen`);
-      results.dial = await dial(page, cdp, runs);
+      // A page of its own, so the earlier pages' leftovers (their collection) stay out of its seconds.
+      const dialPage = await throttledPage(signedIn, rate);
+      results.dial = await dial(dialPage.page, dialPage.cdp, runs);
+      await dialPage.page.close();
     }
-    await page.close();
   }
   if (wanted('servers')) progress(`adding nodes up to ${serverCount}`);
   if (wanted('servers')) await addNodes(stack.backendUrl, serverCount, 6);
