@@ -10,7 +10,7 @@ import { appRoutes, preloadScreens } from './routes';
 
 export const appTitle = 'tavikVPN';
 
-/** The application root: the routed pages in the dark theme, each behind the update gate. */
+/** The application root: the routed pages in the dark theme, behind the update gate. */
 export function TavikVpnApp() {
   const navigator = useWatch(routerProvider);
   // The first screen is in this commit; the page's static splash goes in the same frame.
