@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-/** Centre of the first word mark inside `scope`, and its fade-in's start on the page clock. */
+/** Size and centre of the first word mark inside `scope`, and its fade-in's start on the page clock. */
 function wordMark(page: Page, scope: string) {
   return page.evaluate((selector) => {
     const logo = document.querySelector(`${selector} .tavik-vpn-logo`);
@@ -9,6 +9,8 @@ function wordMark(page: Page, scope: string) {
     const box = logo.getBoundingClientRect();
     return {
       text: logo.textContent,
+      // The face shows in the width: a fallback font would draw it narrower or wider.
+      width: box.width,
       x: box.left + box.width / 2,
       y: box.top + box.height / 2,
       fadeStart: fading?.startTime ?? null,
@@ -38,7 +40,8 @@ test('the page draws the splash before any script, and the app takes it over in 
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   const after = await wordMark(page, '.splash-screen');
   expect(after?.text).toBe('tavikVPN');
-  // Same place, and the fade-in goes on from where it was rather than starting over.
+  // Same face, same place, and the fade-in goes on from where it was rather than starting over.
+  expect(Math.abs((after?.width ?? 0) - (before?.width ?? 0))).toBeLessThan(1);
   expect(Math.abs((after?.x ?? 0) - (before?.x ?? 0))).toBeLessThan(1);
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
   expect(after?.fadeStart).toBe(before?.fadeStart);
