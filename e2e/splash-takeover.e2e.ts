@@ -3,14 +3,14 @@ import { expect, type Page, test } from '@playwright/test';
 /** Size and centre of the first word mark inside `scope`, and its fade-in's start on the page clock. */
 function wordMark(page: Page, scope: string) {
   return page.evaluate((selector) => {
-    const logo = document.querySelector(`${selector} .tavik-vpn-logo`);
+    const logo = document.querySelector<HTMLElement>(`${selector} .tavik-vpn-logo`);
     const fading = logo?.parentElement?.getAnimations()[0];
     if (!logo) return null;
     const box = logo.getBoundingClientRect();
     return {
       text: logo.textContent,
-      // The face shows in the width: a fallback font would draw it narrower or wider.
-      width: box.width,
+      // The face shows in the laid-out width (the box is scaled while it fades in).
+      width: logo.offsetWidth,
       x: box.left + box.width / 2,
       y: box.top + box.height / 2,
       fadeStart: fading?.startTime ?? null,
