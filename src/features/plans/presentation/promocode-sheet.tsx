@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { PrimaryButton, rootNavigatorKey } from '../../../core/components';
+import { rootNavigatorKey, Spinner } from '../../../core/components';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
@@ -112,7 +112,16 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
                 />
               </div>
             </div>
-            <PrimaryButton label="Применить" type="submit" loading={busy} />
+            {/* The main button's look, with the smaller spinner of this sheet. */}
+            <button
+              type="submit"
+              className="btn btn-elevated btn-block"
+              disabled={busy}
+              aria-busy={busy || undefined}
+              aria-label={busy ? 'Применить' : undefined}
+            >
+              {busy ? <Spinner size={18} strokeWidth={2} color="#ffffff" /> : 'Применить'}
+            </button>
           </form>
         </Drawer.Content>
       </Drawer.Portal>
