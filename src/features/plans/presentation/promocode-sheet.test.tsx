@@ -9,8 +9,8 @@ import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-c
 import type { Handler, Reply } from '../../../core/network/testing/test-server';
 import { RegistryScope } from '../../../core/providers';
 import { NavigatorContext } from '../../../core/router/navigator-context';
-import { catalogueJson } from '../domain/plan-test-catalogue';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
+import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
 import { flowFixtures, limitError, plansNavigator } from './testing/flow-fixture';
 
