@@ -1,9 +1,11 @@
 import { type AnimationEvent, type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { useWatch } from '../../providers';
+import { useOverlayHost } from '../use-overlay-host';
 import { toastAppearance } from './app-toast-type';
 import {
   type ToastController,
   type ToastEntry,
-  toastController,
+  toastControllerProvider,
   toastTimings,
 } from './toast-controller';
 import './toast.css';
@@ -77,18 +79,19 @@ function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
   );
 }
 
-/** The root overlay for toasts; the app root mounts it once. */
+/** The root overlay for the registry's toasts; the app root mounts it once. */
 export function ToastOverlay() {
-  useEffect(() => toastController.attachHost(), []);
+  const controller = useWatch(toastControllerProvider);
+  useOverlayHost(controller);
   const entries = useSyncExternalStore(
-    toastController.subscribe,
-    toastController.getSnapshot,
-    toastController.getSnapshot,
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
   );
   return (
     <div className="app-toast-layer">
       {entries.map((entry) => (
-        <ToastCard key={entry.id} entry={entry} controller={toastController} />
+        <ToastCard key={entry.id} entry={entry} controller={controller} />
       ))}
     </div>
   );

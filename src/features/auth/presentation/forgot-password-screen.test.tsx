@@ -3,9 +3,9 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Handler } from '../../../core/network/testing/test-server';
+import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
+import type { Handler } from '../../../testing/test-server';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { gate, mountScreen, unmountScreen } from './testing/screen-harness';
 
 const requestPath = '/auth/password/reset/request';
 

@@ -2,12 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
+import { testState, testSubscription, thisPhone } from '../../../testing/connect-harness';
 import {
-  testState,
-  testSubscription,
-  thisPhone,
-} from '../../vpn/presentation/connect-test-harness';
-import { type MountedProfile, mountProfile, unmountProfile } from './testing/profile-harness';
+  type MountedProfile,
+  mountProfile,
+  unmountProfile,
+} from '../../../testing/profile-harness';
 
 afterEach(unmountProfile);
 

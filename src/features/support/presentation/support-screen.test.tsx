@@ -2,7 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
-import { mountWithOpener } from '../../../core/links/testing/link-harness';
+import { mountWithOpener } from '../../../testing/link-harness';
 import { SupportScreen } from './support-screen';
 
 afterEach(cleanup);
