@@ -132,13 +132,14 @@ describe('AppBar', () => {
 });
 
 describe('TavikVpnLogo', () => {
-  it('draws the word mark and the suffix on one line with shared size', () => {
+  it('draws the word mark and the suffix with a shared size that follows the text scale', () => {
     const { container } = render(
       <TavikVpnLogo fontSize={20} fontWeight={700} letterSpacing={0.5} suffix=" выключен" />,
     );
     const logo = container.firstElementChild as HTMLElement;
     expect(logo.textContent).toBe('tavikVPN выключен');
-    expect(logo.style.fontSize).toBe('20px');
+    // 20 px at the default root size of 16 px.
+    expect(logo.style.fontSize).toBe('1.25rem');
     expect(logo.style.letterSpacing).toBe('0.5px');
     const parts = [...logo.children].map((span) => (span as HTMLElement).style.color);
     expect(parts[0]).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);

@@ -56,12 +56,6 @@ function renderIcon(icon: DialIcon) {
 
 const hintText = 'Нажмите для подключения';
 
-/** What a tap does, and the visible hint too, so the spoken name holds what is shown. */
-function dialName(status: VpnStatus, hint: boolean): string {
-  const action = status === 'connected' ? 'Отключить VPN' : 'Подключить VPN';
-  return hint ? `${action}, ${hintText.toLowerCase()}` : action;
-}
-
 const startsConnect = (status: VpnStatus) => status === 'disconnected' || status === 'error';
 
 /**
@@ -115,6 +109,8 @@ export function ConnectButton() {
   };
 
   const ignoresTaps = status === 'connecting' || status === 'disconnecting';
+  // A switch named "VPN": on while connected, busy while it changes; the status line
+  // describes it. The hint restates what a switch does, so it is not read twice.
   return (
     <div className="connect-dial">
       <div className="connect-dial__area">
@@ -124,14 +120,21 @@ export function ConnectButton() {
         {status === 'connected' ? <span className="connect-dial__glow" aria-hidden="true" /> : null}
         <button
           type="button"
+          role="switch"
           className={`connect-dial__disk connect-dial__disk--${look.decoration}`}
-          aria-label={dialName(status, look.hint)}
+          aria-label="VPN"
+          aria-checked={status === 'connected'}
+          aria-busy={ignoresTaps || undefined}
           aria-describedby={statusId}
           aria-disabled={ignoresTaps || undefined}
           onClick={handleTap}
         >
           <IconCrossFade iconKey={look.icon} render={renderIcon} />
-          {look.hint ? <span className="connect-dial__hint">{hintText}</span> : null}
+          {look.hint ? (
+            <span className="connect-dial__hint" aria-hidden="true">
+              {hintText}
+            </span>
+          ) : null}
         </button>
       </div>
       <StatusLabel id={statusId} status={status} errorMessage={state?.errorMessage ?? null} />
