@@ -56,18 +56,20 @@ describe('AppBottomNav', () => {
     render(<Harness onSelected={onSelected} />);
     const nav = screen.getByRole('navigation', { name: 'Основная навигация' });
     const names = ['Главная', 'Приложения в VPN', 'Профиль'];
-    expect([...nav.querySelectorAll('button')].map((b) => b.textContent)).toEqual(names);
+    expect([...nav.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(
+      names,
+    );
 
     const current = () =>
       screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
-    expect(current().map((b) => b.textContent)).toEqual(['Главная']);
+    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Главная']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
-    expect(current().map((b) => b.textContent)).toEqual(['Профиль']);
+    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Профиль']);
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
     fireEvent.click(screen.getByRole('button', { name: 'Приложения в VPN' }));
     expect(onSelected.mock.calls).toEqual([[2], [2], [1]]);
-    expect(current().map((b) => b.textContent)).toEqual(['Приложения в VPN']);
+    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Приложения в VPN']);
   });
 });
 

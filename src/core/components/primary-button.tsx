@@ -11,13 +11,15 @@ export interface PrimaryButtonProps {
   readonly disabled?: boolean;
   readonly type?: 'button' | 'submit';
   readonly className?: string;
+  readonly id?: string;
 }
 
 /** The screen's main action, at full width. */
 export function PrimaryButton(props: PrimaryButtonProps) {
-  const { label, onPressed, loading, disabled = false, type = 'button', className } = props;
+  const { label, onPressed, loading, disabled = false, type = 'button', className, id } = props;
   return (
     <button
+      id={id}
       type={type}
       className={classNames('btn btn-elevated btn-block', className)}
       disabled={loading || disabled}

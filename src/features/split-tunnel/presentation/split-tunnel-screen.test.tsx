@@ -108,7 +108,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('st-list') ? 640 : 0;
+      return this.classList.contains('st-scroll') ? 640 : 0;
     },
   });
 });
