@@ -3,12 +3,16 @@ import { createRoot } from 'react-dom/client';
 import { TavikVpnApp } from './app/tavik-vpn-app';
 import { appLogger } from './core/logging/app-logger';
 import { prepareHostBridge } from './core/platform/host/create-host-bridge';
-import { type PushMessage, pushMessaging } from './core/platform/messaging';
+import type { PushMessage } from './core/platform/messaging/push-messaging';
+import {
+  initializeMessagingApp,
+  setBackgroundMessageHandler,
+} from './core/platform/messaging/startup';
 import { ProviderRegistry, RegistryScope } from './core/providers';
 
 /** Background messages are displayed by the system; the app only needs Firebase ready. */
 async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await pushMessaging().initializeApp();
+  await initializeMessagingApp();
 }
 
 async function main(): Promise<void> {
@@ -16,14 +20,14 @@ async function main(): Promise<void> {
   if (!root) throw new Error('no #root element');
   const hostReady = prepareHostBridge();
   try {
-    await pushMessaging().initializeApp();
+    await initializeMessagingApp();
   } catch (error) {
     // The app stays usable without push.
     appLogger.warning('push messaging initialisation failed', error);
   }
   // Without its host the app still opens; each host call then reports the failure.
   await hostReady.catch((error: unknown) => appLogger.warning('host bridge failed to load', error));
-  pushMessaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   const registry = new ProviderRegistry();
   createRoot(root).render(
     <StrictMode>

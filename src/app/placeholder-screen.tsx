@@ -9,8 +9,6 @@ export const placeholderTitles: Readonly<Record<string, string>> = {
   [AppPaths.supportReport]: 'Сообщить о проблеме',
   [AppPaths.connectionReport]: 'Не удаётся подключиться',
   [AppPaths.about]: 'О приложении',
-  [AppPaths.news]: 'Новости',
-  [AppPaths.notifications]: 'Уведомления',
 };
 
 /** Stands in for a screen that is not built yet: its app bar and title. */

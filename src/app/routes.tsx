@@ -38,6 +38,14 @@ const PlansScreen = onDemand(
   () => import('../features/plans/presentation/plans-screen'),
   (m) => m.PlansScreen,
 );
+const NotificationsScreen = onDemand(
+  () => import('../features/notifications/presentation/notifications-screen'),
+  (m) => m.NotificationsScreen,
+);
+const NewsScreen = onDemand(
+  () => import('../features/news/presentation/news-screen'),
+  (m) => m.NewsScreen,
+);
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
@@ -62,8 +70,8 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.supportReport]: PlaceholderScreen,
   [AppPaths.connectionReport]: PlaceholderScreen,
   [AppPaths.about]: PlaceholderScreen,
-  [AppPaths.news]: PlaceholderScreen,
-  [AppPaths.notifications]: PlaceholderScreen,
+  [AppPaths.news]: NewsScreen,
+  [AppPaths.notifications]: NotificationsScreen,
 };
 
 export const appRoutes: RouteTable = { screens, shell: AppShell, pageWrapper: UpdateGate };

@@ -1,9 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AsyncValue } from '../../../core/providers';
+import { AsyncValue, override } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
 import { Device } from '../../devices/domain/device';
+import { AppNotification } from '../../notifications/domain/app-notification';
+import {
+  NotificationsNotifier,
+  notificationsNotifierProvider,
+} from '../../notifications/presentation/notifications-notifier';
 import {
   limitError,
   type Mounted,
@@ -18,8 +23,40 @@ import { HomeScreen } from './home-screen';
 
 let mounted: Mounted | undefined;
 
-async function mountHome(options: MountOptions = {}): Promise<Mounted> {
-  mounted = await mountWithRegistry(<HomeScreen />, { disclosureAccepted: true, ...options });
+/** The inbox as the backend sent it, without the backend. */
+class FixedInbox extends NotificationsNotifier {
+  constructor(private readonly list: readonly AppNotification[]) {
+    super();
+  }
+
+  override async build(): Promise<readonly AppNotification[]> {
+    return this.list;
+  }
+}
+
+function inbox(unread: number, read = 0): AppNotification[] {
+  return Array.from(
+    { length: unread + read },
+    (_, i) =>
+      new AppNotification({
+        id: `n-${i}`,
+        title: 'Заголовок',
+        body: 'Текст',
+        isRead: i >= unread,
+        createdAt: DateTime.parse('2026-03-05T10:00:00Z'),
+      }),
+  );
+}
+
+async function mountHome(
+  options: MountOptions & { notifications?: readonly AppNotification[] } = {},
+): Promise<Mounted> {
+  const { notifications = [], ...rest } = options;
+  mounted = await mountWithRegistry(<HomeScreen />, {
+    disclosureAccepted: true,
+    overrides: [override(notificationsNotifierProvider, () => new FixedInbox(notifications))],
+    ...rest,
+  });
   return mounted;
 }
 
@@ -52,6 +89,19 @@ describe('HomeScreen frame', () => {
     expect(m.navigator.location).toBe('/profile');
     expect(m.navigator.snapshot.root).toHaveLength(1);
   });
+
+  it.each([
+    [0, 0, 'Уведомления', null],
+    [0, 2, 'Уведомления', null],
+    [12, 3, 'Уведомления, непрочитанных: 12', '12'],
+  ])(
+    '%i unread and %i read: the bell is named %s with badge %s',
+    async (unread, read, name, badge) => {
+      await mountHome({ notifications: inbox(unread, read) });
+      const bell = await screen.findByRole('button', { name });
+      expect(bell.querySelector('.notifications-bell__badge')?.textContent ?? null).toBe(badge);
+    },
+  );
 
   it('greets without a name when the first name is empty', async () => {
     await mountHome({ firstName: '' });

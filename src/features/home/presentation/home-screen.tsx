@@ -1,4 +1,4 @@
-import { Bell, User } from 'lucide-react';
+import { User } from 'lucide-react';
 import { useCallback } from 'react';
 import { AppBar, IconButton, Spinner, TavikVpnLogo } from '../../../core/components';
 import { useListen, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
@@ -8,6 +8,8 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
+import { NotificationsBell } from '../../notifications/presentation/notifications-bell';
+import { pushNotifierProvider } from '../../notifications/presentation/push-notifier';
 import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device-limit';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { HomeContent } from './home-content';
@@ -62,6 +64,8 @@ function HomeBody() {
 export function HomeScreen() {
   const navigator = useNavigator();
   useDeviceLimitDialog();
+  // Push registration runs while the signed-in app is shown.
+  useWatch(pushNotifierProvider);
   return (
     <div className="home-screen">
       <AppBar
@@ -69,11 +73,7 @@ export function HomeScreen() {
         title={<TavikVpnLogo fontSize={20} fontWeight={800} letterSpacing={0.5} />}
         actions={
           <>
-            <IconButton
-              label="Уведомления"
-              icon={<Bell size={24} aria-hidden="true" />}
-              onClick={() => navigator.push(AppPaths.notifications)}
-            />
+            <NotificationsBell onOpen={() => navigator.push(AppPaths.notifications)} />
             <IconButton
               label="Профиль"
               icon={<User size={24} aria-hidden="true" />}

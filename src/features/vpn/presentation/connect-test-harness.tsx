@@ -13,6 +13,7 @@ import { FakeSockets } from '../../../core/platform/sockets/fake-sockets';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import {
   AsyncValue,
+  type Override,
   override,
   ProviderRegistry,
   type Ref,
@@ -195,6 +196,8 @@ export interface MountOptions {
   readonly disclosureAccepted?: boolean;
   /** How the first registration ends; this phone registered unless given. */
   readonly registration?: () => Promise<Device | null>;
+  /** More providers replaced, for what the mounted screen adds. */
+  readonly overrides?: readonly Override[];
 }
 
 const silent = { debug: () => {}, warning: () => {} };
@@ -227,6 +230,7 @@ export async function mountWithRegistry(
         if (options.registration) devices.buildAnswer = options.registration;
         return devices;
       }),
+      ...(options.overrides ?? []),
     ],
   });
   const navigator = new AppNavigator({

@@ -1,0 +1,105 @@
+import { BrushCleaning } from 'lucide-react';
+import { useCallback, useEffect } from 'react';
+import { AppBar, AppDialog, IconButton, Spinner } from '../../../core/components';
+import { useRegistry, useWatch } from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { AppPaths } from '../../../core/router/paths';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
+import { NotificationCard } from './notification-card';
+import { notificationsNotifierProvider } from './notifications-notifier';
+import { SwipeToDelete } from './swipe-to-delete';
+import './notifications-screen.css';
+
+function NotificationsBody() {
+  const registry = useRegistry();
+  const inbox = useWatch(notificationsNotifierProvider);
+  const notifier = registry.read(notificationsNotifierProvider.notifier);
+  const onRefresh = useCallback(async () => {
+    await registry.refresh(notificationsNotifierProvider.future).catch(() => {});
+  }, [registry]);
+
+  if (inbox.status === 'error') {
+    return <p className="notifications-screen__center">Не удалось загрузить уведомления</p>;
+  }
+  if (!inbox.hasValue) {
+    return (
+      <div className="notifications-screen__center" aria-busy="true">
+        <Spinner size={36} strokeWidth={3} />
+        <span className="visually-hidden">Загрузка</span>
+      </div>
+    );
+  }
+  const list = inbox.value ?? [];
+  return (
+    <PullToRefresh className="notifications-screen__scroll" onRefresh={onRefresh}>
+      {list.length === 0 ? (
+        <p className="notifications-screen__empty">Уведомлений пока нет</p>
+      ) : (
+        <ul className="notifications-screen__list" aria-label="Уведомления">
+          {list.map((notification) => (
+            <li key={notification.id}>
+              <SwipeToDelete onDelete={() => void notifier.deleteNotification(notification.id)}>
+                <NotificationCard
+                  notification={notification}
+                  onTap={() => void notifier.markRead(notification.id)}
+                />
+              </SwipeToDelete>
+            </li>
+          ))}
+        </ul>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** The account's inbox: tap to read, swipe to delete, clear all after asking. */
+export function NotificationsScreen() {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+
+  // Every visit fetches the inbox anew; the list on hand stays visible meanwhile.
+  useEffect(() => {
+    if (!shown.aborted) registry.invalidate(notificationsNotifierProvider);
+  }, [registry, shown]);
+
+  const back = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.go(AppPaths.home);
+  };
+
+  const clearAll = async () => {
+    const confirmed = await AppDialog.confirm(shown, {
+      title: 'Очистить все уведомления?',
+      message: 'Это действие нельзя отменить.',
+      confirmLabel: 'Очистить',
+      cancelLabel: 'Отмена',
+      confirmColor: 'var(--color-danger)',
+      confirmFontWeight: 600,
+    });
+    if (confirmed !== true) return;
+    await registry.read(notificationsNotifierProvider.notifier).deleteAllNotifications();
+  };
+
+  return (
+    <div className="notifications-screen">
+      <AppBar
+        title="Уведомления"
+        largeTitle
+        onBack={back}
+        actions={
+          <IconButton
+            label="Очистить все"
+            title="Очистить все"
+            icon={<BrushCleaning size={24} aria-hidden="true" />}
+            onClick={() => void clearAll()}
+          />
+        }
+      />
+      <main className="notifications-screen__body" aria-label="Уведомления">
+        <NotificationsBody />
+      </main>
+    </div>
+  );
+}
