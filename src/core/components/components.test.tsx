@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBar } from './app-bar';
@@ -33,6 +33,33 @@ describe('PrimaryButton', () => {
     render(<PrimaryButton label="Далее" onPressed={onPressed} loading={false} disabled />);
     fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('keeps focus while busy, and when disabled under focus, until focus leaves', () => {
+    const submits = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    const form = (loading: boolean, disabled: boolean) => (
+      <form onSubmit={submits}>
+        <PrimaryButton label="Войти" type="submit" loading={loading} disabled={disabled} />
+      </form>
+    );
+    const { rerender } = render(form(false, false));
+    const button = screen.getByRole('button', { name: 'Войти' }) as HTMLButtonElement;
+    button.focus();
+    rerender(form(true, false));
+    expect(document.activeElement).toBe(button);
+    expect([button.disabled, button.getAttribute('aria-disabled')]).toEqual([false, 'true']);
+    // A busy submit button does not send the form again.
+    fireEvent.click(button);
+    expect(submits).not.toHaveBeenCalled();
+
+    rerender(form(false, true));
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    expect(submits).not.toHaveBeenCalled();
+    act(() => button.blur());
+    expect(button.disabled).toBe(true);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
   });
 });
 

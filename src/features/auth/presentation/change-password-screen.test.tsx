@@ -83,7 +83,9 @@ describe('ChangePasswordScreen', () => {
     const { user, navigator, storage, requests } = await mount(() => reply);
     await fill(user, [' old secret ', 'new-secret-1 ', 'new-secret-1 ']);
     await user.click(submitButton());
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(submitButton().getAttribute('aria-busy')).toBe('true');
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
     await waitFor(() => expect(requests()).toHaveLength(1));
     answer({ status: 200, json: { detail: 'ok' } });
     expect((await screen.findByRole('status')).textContent).toBe('Пароль изменён');

@@ -54,7 +54,9 @@ describe('ForgotPasswordScreen', () => {
     await user.type(emailField(), '  anna@mail.ru ');
     await user.click(sendButton());
     await waitFor(() => expect(requests()).toHaveLength(1));
-    expect(sendButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(sendButton().getAttribute('aria-busy')).toBe('true');
+    expect(sendButton().getAttribute('aria-disabled')).toBe('true');
     expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({ email: 'anna@mail.ru' });
 
     server.open({ status: 200, json: { detail: 'ok' } });

@@ -102,7 +102,9 @@ describe('ResetPasswordScreen form', () => {
     const password = `  ${'п'.repeat(98)}`;
     await fill(user, { code: '654321', password, repeat: password });
     await user.click(submitButton());
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(submitButton().getAttribute('aria-busy')).toBe('true');
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
     server.open({ status: 200, json: { detail: 'ok' } });
     expect((await screen.findByRole('status')).textContent).toBe('Пароль изменён');
     expect(bodies(paths.confirm)).toEqual([

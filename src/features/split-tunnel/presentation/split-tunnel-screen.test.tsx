@@ -201,7 +201,9 @@ describe('SplitTunnelScreen save', () => {
     await user.click(saveButton());
     expect(await screen.findByText('Сохранено')).toBeTruthy();
     expect(store.values.get(keys.apps)).toBe('["ch.swisscows.messenger.teleguard"]');
-    expect(saveButton()).toHaveProperty('disabled', true);
+    // Nothing left to save; the button keeps the focus the press gave it.
+    expect(saveButton().getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(saveButton());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(controller.reconnects).toEqual([]);
   });
