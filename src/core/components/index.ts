@@ -21,3 +21,4 @@ export { AppToast } from './toast/app-toast';
 export { AppToastType, toastAppearance } from './toast/app-toast-type';
 export { ToastOverlay } from './toast/toast-overlay';
 export { isContextGone, type UiContext } from './ui-context';
+export { useFocusFirstError } from './use-focus-first-error';

@@ -57,15 +57,28 @@ describe('ChangePasswordScreen', () => {
     {
       texts: ['', '', ''],
       errors: ['Введите текущий пароль', 'Введите новый пароль', 'Повторите новый пароль'],
+      first: 'Текущий пароль',
     },
-    { texts: ['old-secret', 'seven77', 'seven77'], errors: ['Минимум 8 символов'] },
-    { texts: ['old-secret', 'new-secret-1', 'new-secret-2'], errors: ['Пароли не совпадают'] },
-  ])('refuses $errors without sending', async ({ texts, errors }) => {
+    {
+      texts: ['old-secret', 'seven77', 'seven77'],
+      errors: ['Минимум 8 символов'],
+      first: 'Новый пароль',
+    },
+    {
+      texts: ['old-secret', 'new-secret-1', 'new-secret-2'],
+      errors: ['Пароли не совпадают'],
+      first: 'Повторите новый пароль',
+    },
+  ])('refuses $errors without sending, focusing $first', async ({ texts, errors, first }) => {
     const { user, requests } = await mount(() => ({ status: 204 }));
     await fill(user, texts);
     await user.click(submitButton());
     expect(fieldErrors()).toEqual(errors);
     expect(requests()).toHaveLength(0);
+    // Focus lands on the first field in error, which is described by its error, an alert.
+    await waitFor(() => expect(document.activeElement).toBe(input(first)));
+    const note = document.getElementById(input(first).getAttribute('aria-describedby') ?? '');
+    expect([note?.textContent, note?.getAttribute('role')]).toEqual([errors[0], 'alert']);
   });
 
   it('each eye shows only its own field', async () => {
