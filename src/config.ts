@@ -1,5 +1,6 @@
 // Deployment values fixed at build time. The development profile points at the
-// local backend and the simulated host; a production build must set the hosts.
+// local backend and the simulated host; a release build must set the https hosts
+// (scripts/release-profile.ts refuses to build without them).
 const env = import.meta.env;
 
 function text(name: string, fallback: string): string {
@@ -8,10 +9,21 @@ function text(name: string, fallback: string): string {
 }
 
 /**
- * A release build: logs are silent and the simulated host has no dev handle. Other
- * modes (the dev server, tests, the optimised benchmark build) keep both.
+ * A release build (`vite build --mode release`). A constant of the build, so that the
+ * bundler leaves out what only development builds have: the logger's output, the
+ * simulated host's dev handle, the local simulated checkout. Every other build (the
+ * dev server, tests, the default and benchmark builds) is a development build.
  */
-export const isProduction: boolean = env.MODE === 'production';
+export const isProduction: boolean = import.meta.env.MODE === 'release';
+
+// A development build falls back to the local backend; a release build has no fallback
+// (written as conditions of the constant, so that the bundler drops the local values).
+const localBackend = isProduction ? '' : 'http://127.0.0.1:8787';
+
+// The simulated provider checkout of the local backend.
+function isLocalHost(host: string): boolean {
+  return host === 'localhost' || host.endsWith('.localhost');
+}
 
 /**
  * The browser build carries the simulated host; an Android build (`npm run build:android`)
@@ -21,16 +33,19 @@ export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android'
 
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
-  apiHost: text('VITE_API_HOST', 'http://127.0.0.1:8787'),
+  apiHost: text('VITE_API_HOST', localBackend),
   /** Origin of the service's public web site (download, privacy, offer pages). */
-  siteHost: text('VITE_SITE_HOST', 'http://127.0.0.1:8787'),
+  siteHost: text('VITE_SITE_HOST', localBackend),
   supportTelegram: text('VITE_SUPPORT_TELEGRAM', 'https://t.me/tavikvpn_support'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tavikvpn.ru'),
   /** Prefix of the host bridge channels ("<prefix>/tunnel", "<prefix>/status", ...). */
   channelPrefix: text('VITE_CHANNEL_PREFIX', 'ru.tavikvpn.app'),
-  /** Host names of the payment provider's checkout pages. */
-  checkoutHosts: text('VITE_CHECKOUT_HOSTS', 'yoomoney.ru,checkout.localhost')
+  /** Host names of the payment provider's checkout pages; local ones in development only. */
+  checkoutHosts: text(
+    'VITE_CHECKOUT_HOSTS',
+    isProduction ? 'yoomoney.ru' : 'yoomoney.ru,checkout.localhost',
+  )
     .split(',')
-    .map((h) => h.trim())
-    .filter((h) => h.length > 0),
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h.length > 0 && !(isProduction && isLocalHost(h))),
 } as const;

@@ -7,7 +7,9 @@ import { seedCatalog, seedDemoAccount } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { devRoutes } from './dev/index';
 import { installFaultInjection } from './dev/inject';
+import { GuessLimits } from './domain/attempts';
 import { PaymentTimers } from './domain/payment-timers';
+import { RecentRotations } from './domain/rotations';
 import { HttpError, httpError, internalErrorBody } from './http/errors';
 import { invalidBodyError } from './http/validate';
 import { resolveOptions, type ServerOptions } from './options';
@@ -69,7 +71,9 @@ function installBodyParsers(app: FastifyInstance): void {
 
 function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
     const status = error.statusCode ?? 500;
     // JSON that does not parse, or that tries to set a prototype.
     const unparsable = error instanceof SyntaxError && status === 400;
@@ -109,6 +113,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     push: new PushHub(),
     faults: new FaultTable(),
     paymentTimers: new PaymentTimers(),
+    rotations: new RecentRotations(),
+    limits: new GuessLimits(),
   };
   if (isEmpty(db)) {
     seedCatalog(ctx);

@@ -1,6 +1,8 @@
 import type { Db } from './db/open';
 import type { FaultTable } from './dev/faults';
+import type { GuessLimits } from './domain/attempts';
 import type { PaymentTimers } from './domain/payment-timers';
+import type { RecentRotations } from './domain/rotations';
 import type { ResolvedOptions } from './options';
 import type { PushHub } from './push/hub';
 
@@ -12,4 +14,6 @@ export interface AppContext {
   readonly push: PushHub;
   readonly faults: FaultTable;
   readonly paymentTimers: PaymentTimers;
+  readonly rotations: RecentRotations;
+  readonly limits: GuessLimits;
 }

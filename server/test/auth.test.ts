@@ -52,6 +52,38 @@ describe('registration', () => {
     });
   });
 
+  it.each([
+    ['a right-to-left override in the first name', { first_name: '\u202eАнна' }, 'first_name'],
+    ['a control character in the last name', { last_name: 'Ива\u0000нова' }, 'last_name'],
+    ['a line break inside the middle name', { middle_name: 'Серге\nевна' }, 'middle_name'],
+    ['a bidi isolate in the first name', { first_name: 'Анна\u2066x' }, 'first_name'],
+  ])('refuses %s with a field message', async (_case, names, field) => {
+    const reply = await server().call('POST', '/auth/register', {
+      body: { ...valid, email: uniqueEmail('bidi'), ...names },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.details).toEqual([
+      { field, code: 'invalid_characters', message: 'Уберите служебные символы' },
+    ]);
+  });
+
+  it('compares and stores e-mails in one normal form, a Cyrillic domain as typed', async () => {
+    const composed = `\u00e5sa.${process.pid}@почта.рф`;
+    const decomposed = composed.normalize('NFD');
+    expect(decomposed).not.toBe(composed);
+    const account = await registerAccount(server(), decomposed);
+    const me = await server().call('GET', '/auth/me', { token: account.access });
+    expect(me.body.email).toBe(composed);
+    const login = await server().call('POST', '/auth/login', {
+      body: { email: composed.toUpperCase(), password: account.password },
+    });
+    expect(login.status).toBe(200);
+    const again = await server().call('POST', '/auth/register', {
+      body: { ...valid, email: composed },
+    });
+    expect(again.status).toBe(409);
+  });
+
   it('creates an unverified account with a trial and refuses the same e-mail again', async () => {
     const email = uniqueEmail('fresh');
     const account = await registerAccount(server(), email);
@@ -152,27 +184,50 @@ describe('sign-in and the bearer check', () => {
 });
 
 describe('token refresh', () => {
-  it('rotates the pair, and a reused refresh token revokes the whole session', async () => {
-    const account = await registerAccount(server());
-    const first = await server().call('POST', '/auth/refresh', {
-      body: { refresh_token: account.refresh },
-    });
-    expect(first.status).toBe(200);
-    const next = first.body.tokens as { access_token: string; refresh_token: string };
-    expect(next.refresh_token).not.toBe(account.refresh);
-    expect((await server().call('GET', '/auth/me', { token: next.access_token })).status).toBe(200);
+  describe('a refresh token presented again', () => {
+    let now = Date.now();
+    const clocked = sharedServer({ now: () => now, refreshGraceMs: 30_000, seedDemo: false });
+    const refresh = (token: string) =>
+      clocked().call('POST', '/auth/refresh', { body: { refresh_token: token } });
+    const meStatus = async (token: string) =>
+      (await clocked().call('GET', '/auth/me', { token })).status;
 
-    const reuse = await server().call('POST', '/auth/refresh', {
-      body: { refresh_token: account.refresh },
+    it('within the grace window gets the same new pair, and the session lives on', async () => {
+      const account = await registerAccount(clocked());
+      const first = await refresh(account.refresh);
+      expect(first.status).toBe(200);
+      const next = first.body.tokens as { access_token: string; refresh_token: string };
+      expect(next.refresh_token).not.toBe(account.refresh);
+
+      now += 29_000;
+      const again = await refresh(account.refresh);
+      expect(again.status).toBe(200);
+      expect(again.body.tokens).toEqual(next);
+      expect(await meStatus(next.access_token)).toBe(200);
+      expect((await refresh(next.refresh_token)).status).toBe(200);
     });
-    expect(reuse.status).toBe(401);
-    expect(reuse.body.message).toEqual(expect.any(String));
-    // The thief's replay also cuts off the pair that was handed out legitimately.
-    expect((await server().call('GET', '/auth/me', { token: next.access_token })).status).toBe(401);
-    const legit = await server().call('POST', '/auth/refresh', {
-      body: { refresh_token: next.refresh_token },
+
+    it.each([
+      ['after the grace window', 31_000, false],
+      ['once the pair it was swapped for was used', 1_000, true],
+    ])('%s revokes the whole session', async (_case, wait, useSuccessor) => {
+      const account = await registerAccount(clocked());
+      const next = (await refresh(account.refresh)).body.tokens as {
+        access_token: string;
+        refresh_token: string;
+      };
+      let latest = next;
+      if (useSuccessor) {
+        latest = (await refresh(next.refresh_token)).body.tokens as typeof next;
+      }
+      now += wait;
+      const reuse = await refresh(account.refresh);
+      expect(reuse.status).toBe(401);
+      expect(reuse.body.message).toEqual(expect.any(String));
+      // The thief's replay also cuts off the pair that was handed out legitimately.
+      expect(await meStatus(latest.access_token)).toBe(401);
+      expect((await refresh(latest.refresh_token)).status).toBe(401);
     });
-    expect(legit.status).toBe(401);
   });
 
   it('refuses a refresh token revoked by the dev control', async () => {

@@ -79,6 +79,54 @@ describe('dev controls', () => {
     expect(reply.status).toBe(403);
   });
 
+  it.each([
+    ['an HTML form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['a plain-text post', { 'content-type': 'text/plain' }, '{}', 415],
+    ['a post without a body type', {}, undefined, 415],
+    [
+      'JSON from another site',
+      { 'content-type': 'application/json', origin: 'https://evil.example' },
+      '{}',
+      403,
+    ],
+    [
+      'JSON from a sandboxed page',
+      { 'content-type': 'application/json', origin: 'null' },
+      '{}',
+      403,
+    ],
+    [
+      'the dev header from another site',
+      { 'x-tavik-dev': '1', origin: 'http://evil.example' },
+      undefined,
+      403,
+    ],
+  ])('refuse %s, and the database stays', async (_case, headers, body, status) => {
+    const account = await registerAccount(server());
+    const reply = await rawRequest(server().port, 'POST', '/dev/reset', '127.0.0.1', headers, body);
+    expect(reply.status).toBe(status);
+    expect((await server().call('GET', '/auth/me', { token: account.access })).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'JSON from this machine',
+      { 'content-type': 'application/json', origin: 'http://localhost:5173' },
+      '{}',
+    ],
+    ['the dev header without a body', { 'x-tavik-dev': '1' }, undefined],
+  ])('accept %s', async (_case, headers, body) => {
+    const reply = await rawRequest(
+      server().port,
+      'POST',
+      '/dev/faults/clear',
+      '127.0.0.1',
+      headers,
+      body,
+    );
+    expect(reply.status).toBe(200);
+  });
+
   it('reset brings back the seeded data', async () => {
     const account = await registerAccount(server());
     await server().dev('/nodes/remove', { id: 'msk-1' });

@@ -141,6 +141,8 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     wipeDb(ctx.db);
     ctx.faults.clear();
     ctx.paymentTimers.clear();
+    ctx.rotations.clear();
+    ctx.limits.clear();
     seedCatalog(ctx);
     if (ctx.options.seedDemo) await seedDemoAccount(ctx);
     return { success: true };

@@ -14,12 +14,21 @@ export interface NewAccount {
   middleName: string | null;
 }
 
+/**
+ * The one form an e-mail is compared and stored in: lower case, Unicode NFC, so that
+ * "å" typed as one character or as "a" with a ring is one account. Not punycode: a
+ * Cyrillic domain stays as typed.
+ */
+export function canonicalEmail(email: string): string {
+  return email.toLowerCase().normalize('NFC');
+}
+
 export function findUserById(ctx: AppContext, id: string): UserRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findUserByEmail(ctx: AppContext, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email.toLowerCase()) as
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(canonicalEmail(email)) as
     | UserRow
     | undefined;
 }
@@ -41,7 +50,7 @@ export async function createAccount(
   const passwordHash = await hashPassword(input.password);
   const user: UserRow = {
     id: randomUUID(),
-    email: input.email.toLowerCase(),
+    email: canonicalEmail(input.email),
     password_hash: passwordHash,
     first_name: input.firstName,
     last_name: input.lastName,

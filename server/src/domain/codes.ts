@@ -8,6 +8,10 @@ export type CodeCheck = 'ok' | 'invalid' | 'expired' | 'too_many_attempts';
 /** Six digits are few; after this many wrong guesses the code is spent. */
 const MAX_ATTEMPTS = 5;
 
+/** Codes one account may be sent per purpose within an hour. */
+const MAX_ISSUES_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
+
 const LETTERS: Record<
   CodePurpose,
   { subject: string; body: (code: string, minutes: number) => string }
@@ -28,6 +32,23 @@ interface CodeRow {
   code_hash: string;
   expires_at: number;
   attempts: number;
+}
+
+/**
+ * How long until this account may be sent another code of this purpose; 0 when it may
+ * now. Asking again does not bring back the guesses spent on earlier codes.
+ */
+export function issueWaitMs(ctx: AppContext, userId: string, purpose: CodePurpose): number {
+  const now = ctx.now();
+  // A code's sending time is its expiry less the lifetime codes are given.
+  const sentAfter = now - HOUR_MS + ctx.options.codeTtlMs;
+  const rows = ctx.db
+    .prepare(
+      'SELECT expires_at FROM codes WHERE user_id = ? AND purpose = ? AND expires_at > ? ORDER BY expires_at DESC',
+    )
+    .all(userId, purpose, sentAfter) as { expires_at: number }[];
+  const oldestCounted = rows[MAX_ISSUES_PER_HOUR - 1];
+  return oldestCounted ? oldestCounted.expires_at - sentAfter : 0;
 }
 
 /** Replaces any earlier code of the same purpose and "sends" the new one. */

@@ -57,7 +57,9 @@ export function startSession(ctx: AppContext, userId: string): TokenPair {
 }
 
 /**
- * Swaps a refresh token for a new pair. A token that was already swapped once is a
+ * Swaps a refresh token for a new pair. A token already swapped comes back legitimately
+ * when the answer was lost: within the grace window, and while the pair it was swapped
+ * for is still unused, the same pair is answered again. Otherwise a second use is a
  * sign of theft: the whole session is revoked and the answer is null, as for any
  * unknown, revoked or expired token.
  */
@@ -70,13 +72,35 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Token
       )
       .get(digest(refreshToken)) as TokenRow | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+    const oldDigest = digest(refreshToken);
     if (row.used_at !== null) {
+      const recent = ctx.rotations.recall(oldDigest, now);
+      if (recent && isFreshRefresh(ctx, recent.successor, now)) return recent.pair;
+      ctx.rotations.forget(oldDigest);
       revokeSession(ctx, row.session_id);
       return null;
     }
-    ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, digest(refreshToken));
-    return issuePair(ctx, row.user_id, row.session_id);
+    ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, oldDigest);
+    const pair = issuePair(ctx, row.user_id, row.session_id);
+    ctx.rotations.remember(
+      oldDigest,
+      pair,
+      digest(pair.refresh_token),
+      now + ctx.options.refreshGraceMs,
+    );
+    return pair;
   })();
+}
+
+function isFreshRefresh(ctx: AppContext, refreshDigest: string, now: number): boolean {
+  const row = ctx.db
+    .prepare(
+      "SELECT used_at, revoked_at, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+    )
+    .get(refreshDigest) as Pick<TokenRow, 'used_at' | 'revoked_at' | 'expires_at'> | undefined;
+  return (
+    row !== undefined && row.used_at === null && row.revoked_at === null && row.expires_at > now
+  );
 }
 
 export function authenticate(

@@ -1,3 +1,4 @@
+import { canonicalEmail } from '../domain/accounts';
 import { type HttpError, type ValidationDetail, validationError } from './errors';
 
 const MESSAGES: Record<string, string> = {
@@ -11,6 +12,7 @@ const MESSAGES: Record<string, string> = {
   too_common: 'Этот пароль слишком простой — придумайте менее очевидный',
   same_as_email: 'Пароль не должен совпадать с email',
   invalid_body: 'Некорректное тело запроса',
+  invalid_characters: 'Уберите служебные символы',
 };
 
 const FIELD_MESSAGES: Record<string, Record<string, string>> = {
@@ -19,6 +21,10 @@ const FIELD_MESSAGES: Record<string, Record<string, string>> = {
 };
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+// Control characters, and the marks that reorder text around them (a name that shows
+// as something else than it is).
+const HIDDEN_CHARACTERS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 function messageFor(field: string, code: string): string {
   return FIELD_MESSAGES[field]?.[code] ?? MESSAGES[code] ?? 'Проверьте введённые данные';
@@ -36,6 +42,8 @@ interface TextRule {
   trim?: boolean;
   /** Code reported when the text is longer than `max`. */
   tooLongCode?: string;
+  /** Text shown to people (names): no control or bidirectional override characters. */
+  plainText?: boolean;
 }
 
 /**
@@ -93,13 +101,17 @@ export class BodyReader {
       this.fail(field, rule.tooLongCode ?? 'max_length');
       return undefined;
     }
+    if (rule.plainText === true && HIDDEN_CHARACTERS.test(text)) {
+      this.fail(field, 'invalid_characters');
+      return undefined;
+    }
     return text;
   }
 
   requiredEmail(field = 'email'): string {
     const email = this.requiredText(field, { max: 254, tooLongCode: 'invalid_format' });
     if (email && !EMAIL_PATTERN.test(email)) this.fail(field, 'invalid_format');
-    return email.toLowerCase();
+    return canonicalEmail(email);
   }
 
   requiredCode(field = 'code'): string {

@@ -9,7 +9,7 @@ import { requireCaller } from '../http/auth';
 import { HttpError, httpError, internalErrorBody } from '../http/errors';
 import { BodyReader } from '../http/validate';
 
-const NAME_RULE = { max: 100 } as const;
+const NAME_RULE = { max: 100, plainText: true } as const;
 const PASSWORD_RULE = { max: 1024, trim: false } as const;
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createAccount, findUserByEmail, findUserById, setPassword } from '../domain/accounts';
-import { consumeCode, issueCode } from '../domain/codes';
+import {
+  canonicalEmail,
+  createAccount,
+  findUserByEmail,
+  findUserById,
+  setPassword,
+} from '../domain/accounts';
+import { consumeCode, issueCode, issueWaitMs } from '../domain/codes';
 import { passwordProblem } from '../domain/password-policy';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import {
@@ -12,11 +18,11 @@ import {
 } from '../domain/tokens';
 import { userJson } from '../domain/wire';
 import { requireCaller } from '../http/auth';
-import { httpError } from '../http/errors';
+import { httpError, tooManyAttempts, waitText } from '../http/errors';
 import { BodyReader } from '../http/validate';
 import { codeFailure } from './code-failure';
 
-const NAME_RULE = { max: 100 } as const;
+const NAME_RULE = { max: 100, plainText: true } as const;
 const PASSWORD_RULE = { max: 1024, trim: false } as const;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -42,14 +48,27 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/login', async (request) => {
     const body = new BodyReader(request.body);
-    const email = body.requiredText('email', { max: 254 }).toLowerCase();
+    const email = canonicalEmail(body.requiredText('email', { max: 254 }));
     const password = body.requiredText('password', PASSWORD_RULE);
     body.finish();
+    const { loginAccount, loginAddress } = ctx.limits;
+    const wait = Math.max(
+      loginAccount.retryAfterMs(email, ctx.now()),
+      loginAddress.retryAfterMs(request.ip, ctx.now()),
+    );
+    if (wait > 0) {
+      throw tooManyAttempts(wait, (s) => `Слишком много попыток входа, повторите ${waitText(s)}`);
+    }
     const user = findUserByEmail(ctx, email);
     const ok = user
       ? await verifyPassword(password, user.password_hash)
       : await burnPasswordCheck(password);
-    if (!user || !ok) throw httpError(401, 'Неверный email или пароль', 'INVALID_CREDENTIALS');
+    if (!user || !ok) {
+      loginAccount.fail(email, ctx.now());
+      loginAddress.fail(request.ip, ctx.now());
+      throw httpError(401, 'Неверный email или пароль', 'INVALID_CREDENTIALS');
+    }
+    loginAccount.succeed(email);
     return { user: userJson(user), tokens: startSession(ctx, user.id) };
   });
 
@@ -77,8 +96,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = body.requiredEmail();
     body.finish();
     const user = findUserByEmail(ctx, email);
-    if (user) issueCode(ctx, user, 'password_reset');
-    // Same answer either way, so the endpoint does not tell which e-mails have accounts.
+    if (user && issueWaitMs(ctx, user.id, 'password_reset') === 0) {
+      issueCode(ctx, user, 'password_reset');
+    }
+    // Same answer either way (sent, capped, no account), so no address is revealed.
     return { success: true, message: 'Если email зарегистрирован, код отправлен' };
   });
 
@@ -93,9 +114,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     body.finish();
     const user = findUserByEmail(ctx, email);
+    // Keyed by the address, so that one without an account runs out of guesses alike.
+    checkCode(ctx, `password_reset:${email}`, () =>
+      user ? consumeCode(ctx, user.id, 'password_reset', code) : 'invalid',
+    );
     if (!user) throw codeFailure('invalid');
-    const check = consumeCode(ctx, user.id, 'password_reset', code);
-    if (check !== 'ok') throw codeFailure(check);
     await setPassword(ctx, user.id, password);
     revokeOtherSessions(ctx, user.id, null);
     return { success: true, message: 'Пароль изменён' };
@@ -107,8 +130,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new BodyReader(request.body);
     const code = body.requiredCode();
     body.finish();
-    const check = consumeCode(ctx, user.id, 'email_verification', code);
-    if (check !== 'ok') throw codeFailure(check);
+    checkCode(ctx, `email_verification:${user.id}`, () =>
+      consumeCode(ctx, user.id, 'email_verification', code),
+    );
     ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
     const updated = findUserById(ctx, user.id);
     return { success: true, user: updated ? userJson(updated) : null };
@@ -117,9 +141,36 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/email/verify/resend', async (request) => {
     const { user } = requireCaller(ctx, request);
     if (user.email_verified === 1) throw alreadyVerified();
+    const wait = issueWaitMs(ctx, user.id, 'email_verification');
+    if (wait > 0) {
+      throw tooManyAttempts(
+        wait,
+        (s) => `Код уже отправлялся несколько раз, запросите новый ${waitText(s)}`,
+        'TOO_MANY_REQUESTS',
+      );
+    }
     issueCode(ctx, user, 'email_verification');
     return { success: true, message: 'Код отправлен' };
   });
+}
+
+/**
+ * Runs one code check under the account's guess limit: five wrong codes an hour,
+ * however many new codes are asked for meanwhile. Throws the failure to answer.
+ */
+function checkCode(ctx: AppContext, key: string, consume: () => ReturnType<typeof consumeCode>) {
+  const guesses = ctx.limits.codeGuesses;
+  const wait = guesses.retryAfterMs(key, ctx.now());
+  if (wait > 0) {
+    throw tooManyAttempts(wait, (s) => `Слишком много попыток, повторите ${waitText(s)}`);
+  }
+  const check = consume();
+  if (check === 'ok') {
+    guesses.succeed(key);
+    return;
+  }
+  if (check === 'invalid') guesses.fail(key, ctx.now());
+  throw codeFailure(check);
 }
 
 function alreadyVerified() {

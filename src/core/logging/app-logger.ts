@@ -50,9 +50,14 @@ export function createLogger(enabled: boolean, sink: LogSink = consoleSink): App
 
 let shared: AppLogger | undefined;
 
+const silent: AppLogger = { debug: () => {}, warning: () => {} };
+
 // Unit tests run in development mode; keep their output readable unless a test
-// installs its own sink.
-const enabledByDefault = !isProduction && import.meta.env.MODE !== 'test';
+// installs its own sink. A release build has no sink at all.
+function defaultLogger(): AppLogger {
+  if (isProduction) return silent;
+  return createLogger(import.meta.env.MODE !== 'test');
+}
 
 /** Replaces what the shared logger writes to (tests capture lines with it). */
 export function configureAppLogger(logger: AppLogger): void {
@@ -62,11 +67,11 @@ export function configureAppLogger(logger: AppLogger): void {
 /** The process-wide logger, created on first use; silent in a production build. */
 export const appLogger: AppLogger = {
   debug(message, error) {
-    shared ??= createLogger(enabledByDefault);
+    shared ??= defaultLogger();
     shared.debug(message, error);
   },
   warning(message, error) {
-    shared ??= createLogger(enabledByDefault);
+    shared ??= defaultLogger();
     shared.warning(message, error);
   },
 };

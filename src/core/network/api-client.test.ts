@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api-client';
 import { ApiException, apiErrorMessage, callApi } from './api-exception';
@@ -213,6 +214,31 @@ describe('ApiException from a transport failure', () => {
     const client = fixture.client;
     const error = await failure(() => client.get('/vpn/status'));
     expect(error).toMatchObject({ message: 'Нет соединения с сервером', isNetworkError: true });
+    expect(apiErrorMessage(error, fallback)).toBe('Нет соединения, проверьте интернет');
+  });
+
+  // Failures as the browser's client reports them, with no answer at all.
+  it.each<[string, AxiosError, string]>([
+    [
+      'aborted by the browser',
+      new AxiosError('Request aborted', 'ECONNABORTED'),
+      'Request aborted',
+    ],
+    ['of a kind not known', new AxiosError('socket hang up', 'ERR_SOCKET'), 'socket hang up'],
+    ['with an empty text', new AxiosError('', 'ERR_SOCKET'), 'Неизвестная ошибка сети'],
+  ])(
+    'a failure %s without an answer is a network error, never a blank one',
+    (_case, cause, message) => {
+      const error = ApiException.fromTransportError(cause);
+      expect(error).toMatchObject({ message, statusCode: null, isNetworkError: true });
+      expect(apiErrorMessage(error, fallback)).toBe('Нет соединения, проверьте интернет');
+    },
+  );
+
+  it('a certificate failure with an empty text falls back to its default', () => {
+    const error = ApiException.fromTransportError(new AxiosError('', 'CERT_HAS_EXPIRED'));
+    expect(error).toMatchObject({ message: 'Неизвестная ошибка сети', isNetworkError: false });
+    expect(apiErrorMessage(error, fallback)).toBe('Неизвестная ошибка сети');
   });
 
   it('a cancelled request is not a network error', async () => {

@@ -5,6 +5,7 @@ import type { DeviceFingerprint } from '../device/device-fingerprint';
 import { AppVersionInterceptor } from './app-version-interceptor';
 import { AuthInterceptor, type TokenStore } from './auth-interceptor';
 import { DeviceFingerprintInterceptor } from './device-fingerprint-interceptor';
+import { crossTabRefreshLock, type RefreshLock } from './refresh-lock';
 import type { RequestInterceptor } from './request-config';
 import { isAcceptedStatus } from './transport-failure';
 
@@ -13,6 +14,8 @@ export interface ApiClientOptions {
   apiHost?: string;
   /** Longest wait for an answer, in milliseconds (30 s by default). */
   receiveTimeoutMs?: number;
+  /** Serialises refreshes across tabs; the Web Locks API where there is one. */
+  refreshLock?: RefreshLock;
 }
 
 const defaultReceiveTimeoutMs = 30_000;
@@ -58,7 +61,12 @@ export const ApiClient = {
   ): AxiosInstance {
     const plain = axios.create(baseSettings(options));
     const client = axios.create(baseSettings(options));
-    const auth = new AuthInterceptor(storage, plain, onSessionExpired);
+    const auth = new AuthInterceptor(
+      storage,
+      plain,
+      onSessionExpired,
+      options.refreshLock ?? crossTabRefreshLock(),
+    );
     runInOrder(client, [
       new DeviceFingerprintInterceptor(fingerprint),
       new AppVersionInterceptor(version),

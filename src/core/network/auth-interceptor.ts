@@ -1,48 +1,37 @@
 import {
+  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { Tokens } from '../domain/tokens';
 import { appLogger } from '../logging/app-logger';
-import { FormatError } from '../records';
-import type { SecureStorage } from '../storage/secure-storage';
-import { isJsonObject } from '../utils/json';
+import type { RefreshLock } from './refresh-lock';
 import { isRetried, type RequestInterceptor, requestPath, retriedMarker } from './request-config';
+import { type RefreshOutcome, TokenRefresh, type TokenStore } from './token-refresh';
 import { transportFailureKind } from './transport-failure';
 
-export type TokenStore = Pick<
-  SecureStorage,
-  'accessToken' | 'refreshToken' | 'saveTokens' | 'clearTokens'
->;
+export type { TokenStore } from './token-refresh';
 
-type RefreshOutcome = 'success' | 'serverRejected' | 'inconclusive';
-
-// The store sometimes answers null for a moment; one more look before giving up.
-const refreshTokenRereadDelayMs = 200;
-
-const rejectedRefreshStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = AxiosHeaders.from(config.headers).get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length);
 }
 
-/** The usable token pair of a refresh answer, or null when it carries none. */
-function refreshedTokens(body: unknown): Tokens | null {
-  if (!isJsonObject(body)) return null;
-  const json = body.tokens;
-  if (json === undefined || json === null) return null;
-  if (!isJsonObject(json)) throw new TypeError('"tokens" in the refresh answer is not an object');
-  let tokens: Tokens;
-  try {
-    tokens = Tokens.fromJson(json);
-  } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
-  }
-  return tokens.accessToken !== '' && tokens.refreshToken !== '' ? tokens : null;
+/**
+ * What the caller of a 401 gets when the refresh could not be made: the backend
+ * was out of reach for the session, which is a network failure, not a sign-out.
+ */
+function refreshUnavailable(error: AxiosError, refreshError: AxiosError): AxiosError {
+  if (refreshError.response === undefined) return refreshError;
+  return new AxiosError(
+    `session refresh unavailable (status ${refreshError.response.status})`,
+    AxiosError.ERR_NETWORK,
+    error.config,
+    error.request,
+  );
 }
 
 /**
@@ -53,12 +42,16 @@ function refreshedTokens(body: unknown): Tokens | null {
 export class AuthInterceptor implements RequestInterceptor {
   private refreshInFlight: Promise<RefreshOutcome> | null = null;
   private expiring = false;
+  private readonly refresh: TokenRefresh;
 
   constructor(
     private readonly storage: TokenStore,
     private readonly plainClient: AxiosInstance,
     private readonly onSessionExpired: () => Promise<void>,
-  ) {}
+    lock: RefreshLock,
+  ) {
+    this.refresh = new TokenRefresh(storage, plainClient, lock);
+  }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const token = (await this.storage.accessToken()) ?? (await this.storage.accessToken());
@@ -74,13 +67,13 @@ export class AuthInterceptor implements RequestInterceptor {
     appLogger.debug(`got 401 on ${requestPath(config)} -> attempting token refresh`);
     let outcome: RefreshOutcome;
     try {
-      outcome = await this.refreshToken();
+      outcome = await this.refreshToken(bearerOf(config));
     } catch (refreshError) {
       if (!isAxiosError(refreshError)) throw refreshError;
       appLogger.debug(
         `refresh call failed transiently (${transportFailureKind(refreshError)}) -> NOT logging out, tokens kept`,
       );
-      throw error;
+      throw refreshUnavailable(error, refreshError);
     }
     switch (outcome) {
       case 'success':
@@ -106,41 +99,13 @@ export class AuthInterceptor implements RequestInterceptor {
     });
   }
 
-  private refreshToken(): Promise<RefreshOutcome> {
+  private refreshToken(sentAccessToken: string | null): Promise<RefreshOutcome> {
     if (this.refreshInFlight !== null) return this.refreshInFlight;
-    const shared = this.performRefresh().finally(() => {
+    const shared = this.refresh.run(sentAccessToken).finally(() => {
       this.refreshInFlight = null;
     });
     this.refreshInFlight = shared;
     return shared;
-  }
-
-  private async performRefresh(): Promise<RefreshOutcome> {
-    let refreshToken = await this.storage.refreshToken();
-    if (refreshToken === null) {
-      await delay(refreshTokenRereadDelayMs);
-      refreshToken = await this.storage.refreshToken();
-    }
-    if (refreshToken === null) return 'inconclusive';
-    let response: AxiosResponse;
-    try {
-      response = await this.plainClient.post('/auth/refresh', { refresh_token: refreshToken });
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      const status = error.response?.status;
-      if (status !== undefined && rejectedRefreshStatuses.has(status)) {
-        appLogger.debug(`/auth/refresh rejected with status=${status} -> refresh token invalid`);
-        return 'serverRejected';
-      }
-      appLogger.debug(
-        `/auth/refresh transient error (status=${status ?? 'none'}, type=${transportFailureKind(error)}) -> propagating, not invalidating session`,
-      );
-      throw error;
-    }
-    const tokens = refreshedTokens(response.data);
-    if (tokens === null) return 'inconclusive';
-    await this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
-    return 'success';
   }
 
   private async handleSessionExpired(): Promise<void> {

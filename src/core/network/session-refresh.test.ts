@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { appLogger } from '../logging/app-logger';
+import { SecureStorage } from '../storage/secure-storage';
 import { ApiException, callApi } from './api-exception';
 import { type ClientFixture, clientFixture, fixtureDeviceId } from './testing/client-fixture';
+import { inProcessLock } from './testing/in-process-lock';
 import { captureFormattedLogs, recordLogs, silenceLogs } from './testing/log-capture';
 import type { RecordedRequest, Reply } from './testing/test-server';
 
@@ -191,38 +194,49 @@ describe('session refresh', () => {
     ['is answered 500', { status: 500, json: { message: 'db down' } }],
     ['is answered 502', { status: 502, text: 'Bad Gateway' }],
     ['loses its connection', 'drop'],
-  ])('a refresh that %s keeps the tokens and the session', async (_case, reply) => {
-    const logs = recordLogs();
-    const backend = new SessionBackend();
-    backend.holdUntil = 3;
-    backend.refreshReply = () => reply;
-    const f = await setUp(backend, 300);
-    const results = await sendConcurrently(f, 3);
+  ])(
+    'a refresh that %s keeps the tokens and the session, and is a network failure',
+    async (_case, reply) => {
+      const logs = recordLogs();
+      const backend = new SessionBackend();
+      backend.holdUntil = 3;
+      backend.refreshReply = () => reply;
+      const f = await setUp(backend, 300);
+      const results = await sendConcurrently(f, 3);
 
-    for (const result of results) expectInitial401(result);
-    expect(f.server.requestsTo('/auth/refresh')).toHaveLength(1);
-    expect(storedTokens(f)).toEqual({ access: 'acc-token-1', refresh: 'ref-token-1' });
-    expect(f.signal()).toBe(0);
-    expect(logs.some((line) => line.startsWith('/auth/refresh transient error (status='))).toBe(
-      true,
-    );
-    expect(
-      logs.filter((line) => line.startsWith('refresh call failed transiently (')),
-    ).toHaveLength(3);
+      // Not the 401: that would read as signed out while the session may well be alive.
+      for (const result of results) {
+        expect(result).toBeInstanceOf(ApiException);
+        expect(result).toMatchObject({ isNetworkError: true, statusCode: null });
+      }
+      expect(f.server.requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(storedTokens(f)).toEqual({ access: 'acc-token-1', refresh: 'ref-token-1' });
+      expect(f.signal()).toBe(0);
+      expect(logs.some((line) => line.startsWith('/auth/refresh transient error (status='))).toBe(
+        true,
+      );
+      expect(
+        logs.filter((line) => line.startsWith('refresh call failed transiently (')),
+      ).toHaveLength(3);
 
-    // The failed refresh is not remembered: the next 401 tries again.
-    backend.refreshReply = null;
-    backend.holdUntil = 0;
-    const retried = await f.client.get('/vpn/status');
-    expect(retried.status).toBe(200);
-    expect(f.server.requestsTo('/auth/refresh')).toHaveLength(2);
-  });
+      // The failed refresh is not remembered: the next 401 tries again.
+      backend.refreshReply = null;
+      backend.holdUntil = 0;
+      const retried = await f.client.get('/vpn/status');
+      expect(retried.status).toBe(200);
+      expect(f.server.requestsTo('/auth/refresh')).toHaveLength(2);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['no tokens member', { status: 200, json: { ok: true } }],
     ['null tokens', { status: 200, json: { tokens: null } }],
     ['one token missing', { status: 200, json: { tokens: { access_token: 'acc-x' } } }],
     ['an empty token', { status: 200, json: { tokens: { access_token: '', refresh_token: 'r' } } }],
+    [
+      'an empty refresh token',
+      { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: '' } } },
+    ],
     [
       'a token of the wrong type',
       { status: 200, json: { tokens: { access_token: 1, refresh_token: 'r' } } },
@@ -286,6 +300,35 @@ describe('session refresh', () => {
     expect(f.signal()).toBe(0);
   });
 
+  it('a refresh token found only on the second read, 200 ms later, is used', async () => {
+    const backend = new SessionBackend();
+    fixture = await clientFixture(backend.handle);
+    const f = fixture;
+    f.store.values.set('access_token', 'acc-token-1');
+    // The store has it only once the first read, with its own retries, has given up.
+    setTimeout(() => f.store.values.set('refresh_token', 'ref-token-1'), 600);
+    const response = await f.client.get('/vpn/status');
+    expect(response.status).toBe(200);
+    const refreshes = f.server.requestsTo('/auth/refresh');
+    expect(refreshes.map((r) => JSON.parse(r.body))).toEqual([{ refresh_token: 'ref-token-1' }]);
+    expect(storedTokens(f)).toEqual({ access: 'acc-token-2', refresh: 'ref-token-2' });
+  });
+
+  it('a second session that expires later ends too, with a signal of its own', async () => {
+    const backend = new SessionBackend();
+    backend.refreshReply = () => ({ status: 401, json: { message: 'refresh token revoked' } });
+    const f = await setUp(backend);
+    expectInitial401((await sendConcurrently(f, 2))[0]);
+    expect(f.signal()).toBe(1);
+    expect(storedTokens(f)).toEqual({ access: undefined, refresh: undefined });
+
+    // Signed in again; that session is refused later as well.
+    await f.storage.saveTokens('acc-token-9', 'ref-token-9');
+    expectInitial401((await sendConcurrently(f, 2))[0]);
+    expect(f.signal()).toBe(2);
+    expect(storedTokens(f)).toEqual({ access: undefined, refresh: undefined });
+  });
+
   it('never prints a token', async () => {
     const logs = captureFormattedLogs();
     const backend = new SessionBackend();
@@ -304,5 +347,74 @@ describe('session refresh', () => {
     for (const secret of ['acc-token-1', 'ref-token-1', 'acc-token-2', 'ref-token-2']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('refreshes that race with another tab', () => {
+  const extra: ClientFixture[] = [];
+  afterEach(async () => {
+    for (const f of extra.splice(0)) await f.close();
+  });
+
+  /** Two clients over one store and one lock, as two tabs of one browser. */
+  async function twoTabs(backend: SessionBackend) {
+    const lock = inProcessLock();
+    const a = await clientFixture(backend.handle, { tokens: oldTokens, refreshLock: lock });
+    const b = await clientFixture(backend.handle, { store: a.store, refreshLock: lock });
+    extra.push(a, b);
+    // Each tab has seen the pair once, as after a page load.
+    await b.storage.accessToken();
+    return { a, b, lock };
+  }
+
+  it('two tabs that see a 401 together rotate the pair once and both go on', async () => {
+    const backend = new SessionBackend();
+    backend.holdUntil = 2;
+    const { a, b, lock } = await twoTabs(backend);
+    const [fromA, fromB] = await Promise.all([
+      a.client.get('/vpn/status?tab=a'),
+      b.client.get('/vpn/status?tab=b'),
+    ]);
+    expect([fromA.data, fromB.data]).toEqual([
+      { query: 'tab=a', body: '' },
+      { query: 'tab=b', body: '' },
+    ]);
+    const refreshes = [
+      ...a.server.requestsTo('/auth/refresh'),
+      ...b.server.requestsTo('/auth/refresh'),
+    ];
+    expect(refreshes).toHaveLength(1);
+    expect(lock.entries).toBe(2);
+    expect(storedTokens(a)).toEqual({ access: 'acc-token-2', refresh: 'ref-token-2' });
+    expect(a.signal() + b.signal()).toBe(0);
+  });
+
+  it('a refusal after another refresh replaced the token uses the newer pair', async () => {
+    const backend = new SessionBackend();
+    const f = await setUp(backend);
+    // The other refresh lands while this one is out, and the backend refuses the old token.
+    backend.refreshReply = async () => {
+      await f.storage.saveTokens('acc-token-2', 'ref-token-2');
+      backend.generation = 2;
+      backend.accessValid = true;
+      return { status: 401, json: { message: 'refresh token reused' } };
+    };
+    const response = await f.client.get('/vpn/status');
+    expect(response.status).toBe(200);
+    expect(f.signal()).toBe(0);
+    expect(storedTokens(f)).toEqual({ access: 'acc-token-2', refresh: 'ref-token-2' });
+  });
+
+  it('a sign-out elsewhere while the refresh is out is not undone by its answer', async () => {
+    const backend = new SessionBackend();
+    const f = await setUp(backend);
+    await f.storage.refreshToken();
+    const otherTab = new SecureStorage(f.store, appLogger);
+    backend.refreshReply = async () => {
+      await otherTab.clearTokens();
+      return { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: 'ref-x' } } };
+    };
+    expectInitial401((await sendConcurrently(f, 1))[0]);
+    expect(storedTokens(f)).toEqual({ access: undefined, refresh: undefined });
   });
 });

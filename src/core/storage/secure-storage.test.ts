@@ -241,23 +241,32 @@ describe('token reads', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(read.settled).toBe(true);
       expect(await read.result).toBe('from-another-tab');
-      // Known present again: an empty answer is retried and falls back on the copy.
+      // Known present again: an empty answer is retried; after the store itself held the
+      // token, a whole cycle of empty answers means it was cleared, not a copy to serve.
       store.nullNextReads(4);
       const later = track(storage.accessToken());
       await vi.advanceTimersByTimeAsync(499);
       expect(later.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await later.result).toBe('from-another-tab');
+      expect(await later.result).toBeNull();
     });
   });
 
-  it('keeps a token read from the store as the copy for later empty reads', async () => {
-    const { store, storage } = setup({ access_token: 'from-disk' });
+  it('once the store has answered a token, its deletion elsewhere is not undone from memory', async () => {
+    // Another tab signed out: the keys are gone from the shared store.
+    const { store, storage } = setup({ access_token: 'from-disk', refresh_token: 'r-disk' });
     expect(await storage.accessToken()).toBe('from-disk');
     store.values.delete('access_token');
     const read = storage.accessToken();
     await vi.advanceTimersByTimeAsync(500);
-    expect(await read).toBe('from-disk');
+    expect(await read).toBeNull();
+
+    // A pair saved afterwards is served from memory again until the store confirms it.
+    await storage.saveTokens('new-access', 'new-refresh');
+    store.nullNextReads(4);
+    const afterSave = storage.accessToken();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await afterSave).toBe('new-access');
   });
 
   it('leaves the copies alone when saving the pair fails halfway', async () => {

@@ -59,10 +59,13 @@ function delay(ms: number): Promise<void> {
  *
  * The last token pair seen is also kept in memory: the platform store has
  * been seen to answer null for a moment right after start, and a token that
- * this process saved must not vanish because of that.
+ * this process saved must not vanish because of that. Once the store has
+ * answered a token, an empty answer means the key was cleared (another tab
+ * signed out), and the copy goes with it.
  */
 export class SecureStorage {
   private readonly tokenCopies = new Map<TokenKey, string>();
+  private readonly confirmedKeys = new Set<TokenKey>();
   // Bumped by every save or clear of the pair, so that a read started before
   // one cannot bring back the token it replaced.
   private tokenGeneration = 0;
@@ -82,6 +85,7 @@ export class SecureStorage {
     await this.store.write(keys.accessToken, access);
     await this.store.write(keys.refreshToken, refresh);
     this.tokenGeneration += 1;
+    this.confirmedKeys.clear();
     this.tokenCopies.set(keys.accessToken, access);
     this.tokenCopies.set(keys.refreshToken, refresh);
     this.knownAbsent.clear();
@@ -91,6 +95,7 @@ export class SecureStorage {
     await this.store.delete(keys.accessToken);
     await this.store.delete(keys.refreshToken);
     this.tokenGeneration += 1;
+    this.confirmedKeys.clear();
     this.tokenCopies.clear();
     this.knownAbsent.add(keys.accessToken).add(keys.refreshToken);
   }
@@ -300,12 +305,15 @@ export class SecureStorage {
     }
     const unchanged = generation === this.tokenGeneration;
     if (value === null) {
+      // Once the store has answered this token, an empty answer means it was cleared.
+      if (this.confirmedKeys.has(key) && unchanged) this.tokenCopies.delete(key);
       const copy = this.tokenCopies.get(key);
       if (copy === undefined && unchanged) this.knownAbsent.add(key);
       return copy ?? null;
     }
     if (unchanged) {
       this.tokenCopies.set(key, value);
+      this.confirmedKeys.add(key);
       this.knownAbsent.delete(key);
     }
     return value;

@@ -8,6 +8,7 @@ import { createFakeHost, type FakeHost } from '../../platform/host/fake-host';
 import { ProviderRegistry } from '../../providers';
 import { SecureStorage } from '../../storage/secure-storage';
 import { ApiClient } from '../api-client';
+import type { RefreshLock } from '../refresh-lock';
 import { sessionSignalProvider } from '../session-signal';
 import { type Handler, startTestServer, type TestServer } from './test-server';
 
@@ -32,6 +33,8 @@ export async function clientFixture(
     /** The installed version as the interceptors see it; 1.4.2 by default. */
     version?: Pick<AppVersion, 'get'>;
     store?: MemoryEncryptedStore;
+    /** Shared by fixtures that stand for tabs of one browser. */
+    refreshLock?: RefreshLock;
   } = {},
 ): Promise<ClientFixture> {
   const server = await startTestServer(handler);
@@ -49,7 +52,11 @@ export async function clientFixture(
     fingerprint,
     version,
     async () => registry.read(sessionSignalProvider.notifier).expire(),
-    { apiHost: server.origin, receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000 },
+    {
+      apiHost: server.origin,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000,
+      ...(options.refreshLock ? { refreshLock: options.refreshLock } : {}),
+    },
   );
   return {
     server,

@@ -30,6 +30,11 @@ export interface FullNameEdit {
 }
 
 /** The account endpoints of the backend, one request each. */
+/** One Unicode form for e-mails (typed "å" may arrive as "a" and a ring); never punycode. */
+function wireEmail(email: string): string {
+  return email.normalize('NFC');
+}
+
 export class AuthApi {
   constructor(private readonly client: AxiosInstance) {}
 
@@ -40,14 +45,14 @@ export class AuthApi {
 
   async login(email: string, password: string): Promise<Tokens> {
     const response = await callApi(() =>
-      this.client.post<unknown>('/auth/login', { email, password }),
+      this.client.post<unknown>('/auth/login', { email: wireEmail(email), password }),
     );
     return tokensOf(response.data);
   }
 
   async register(form: RegistrationForm): Promise<Tokens> {
     const body: Record<string, string> = {
-      email: form.email,
+      email: wireEmail(form.email),
       password: form.password,
       last_name: form.lastName,
       first_name: form.firstName,
@@ -66,12 +71,18 @@ export class AuthApi {
   }
 
   async requestPasswordReset(email: string): Promise<void> {
-    await callApi(() => this.client.post('/auth/password/reset/request', { email }));
+    await callApi(() =>
+      this.client.post('/auth/password/reset/request', { email: wireEmail(email) }),
+    );
   }
 
   async confirmPasswordReset(code: string, email: string, newPassword: string): Promise<void> {
     await callApi(() =>
-      this.client.post('/auth/password/reset/confirm', { email, code, new_password: newPassword }),
+      this.client.post('/auth/password/reset/confirm', {
+        email: wireEmail(email),
+        code,
+        new_password: newPassword,
+      }),
     );
   }
 

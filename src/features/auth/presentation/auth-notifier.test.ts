@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/domain/user';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { ApiException } from '../../../core/network/api-exception';
+import {
+  type SessionBroadcast,
+  type SessionEvent,
+  sessionBroadcastProvider,
+} from '../../../core/network/session-broadcast';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
@@ -73,15 +78,31 @@ describe('AuthNotifier start-up', () => {
   });
 
   it.each([401, 403])('ends signed out on %i and keeps the stored tokens', async (status) => {
-    // The refresh after the 401 is inconclusive (a server fault), so the tokens stay.
+    // The refresh after the 401 brings no tokens (inconclusive), so the tokens stay.
     const { registry, fixture } = await setUp(
-      (request) => (request.path.endsWith('/auth/refresh') ? { status: 503 } : { status }),
+      (request) =>
+        request.path.endsWith('/auth/refresh') ? { status: 200, json: {} } : { status },
       { signedIn: true },
     );
     const state = await settled(registry);
     expect(state.status).toBe('data');
     expect(valueOrNull(state)).toBeNull();
     expect(await fixture.storage.accessToken()).toBe('acc-1');
+  });
+
+  it('a refresh the backend cannot answer is offline: the cached profile, not a sign-out', async () => {
+    const { registry, fixture } = await setUp(
+      (request) =>
+        request.path.endsWith('/auth/refresh')
+          ? { status: 503, json: { message: 'maintenance' } }
+          : { status: 401, json: { code: 'TOKEN_EXPIRED' } },
+      { signedIn: true },
+    );
+    await fixture.storage.saveLastKnownProfile(User.fromJson(userJson));
+    const state = await settled(registry);
+    expect(state.status).toBe('data');
+    expect(valueOrNull(state)?.id).toBe('u-1');
+    expect(await fixture.storage.refreshToken()).toBe('ref-1');
   });
 
   it('a server error is an error state, not a sign-out', async () => {
@@ -137,6 +158,24 @@ describe('AuthNotifier operations', () => {
     expect(valueOrNull(registry.read(authNotifierProvider))?.id).toBe('u-1');
     expect(await fixture.storage.accessToken()).toBe('acc-new');
     expect(await fixture.storage.lastKnownProfile()).not.toBeNull();
+  });
+
+  it('sends e-mails in one Unicode form, a Cyrillic domain as typed', async () => {
+    const { registry, fixture } = await setUp((request) =>
+      request.path.endsWith('/auth/me')
+        ? { status: 200, json: userJson }
+        : { status: 200, json: { tokens } },
+    );
+    await settled(registry);
+    const notifier = registry.read(authNotifierProvider.notifier);
+    const typed = 'a\u030asa@почта.рф';
+    await notifier.login(typed, 'right-pass');
+    await notifier.requestPasswordReset(typed);
+    const sent = ['/auth/login', '/auth/password/reset/request'].map(
+      (path) =>
+        (JSON.parse(fixture.server.requestsTo(path)[0]?.body ?? '{}') as { email: string }).email,
+    );
+    expect(sent).toEqual(['\u00e5sa@почта.рф', '\u00e5sa@почта.рф']);
   });
 
   it('register sends the optional middle name only when given', async () => {
@@ -202,5 +241,73 @@ describe('AuthNotifier operations', () => {
     expect(await fixture.storage.accessToken()).toBe('acc-1');
     expect(valueOrNull(registry.read(authNotifierProvider))).not.toBeNull();
     expect(fixture.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+  });
+});
+
+describe('AuthNotifier across tabs', () => {
+  /** Broadcasts that reach every other tab, later, as a BroadcastChannel does. */
+  function linkedBroadcasts(): () => SessionBroadcast {
+    const tabs: Array<Set<(event: SessionEvent) => void>> = [];
+    return () => {
+      const own = new Set<(event: SessionEvent) => void>();
+      tabs.push(own);
+      return {
+        post: (event) => {
+          for (const tab of tabs) {
+            if (tab !== own) for (const listener of tab) setTimeout(() => listener(event), 0);
+          }
+        },
+        subscribe: (listener) => {
+          own.add(listener);
+          return () => own.delete(listener);
+        },
+      };
+    };
+  }
+
+  it('a sign-out in one tab signs the other out; a sign-in there brings it back', async () => {
+    const handler: Handler = (request) =>
+      request.path.endsWith('/auth/login')
+        ? { status: 200, json: { tokens } }
+        : { status: 200, json: userJson };
+    const newTab = linkedBroadcasts();
+    const tabA = await setUp(handler, { signedIn: true });
+    const b = await clientFixture(handler, { store: tabA.fixture.store, receiveTimeoutMs: 500 });
+    const tabB = new ProviderRegistry({
+      overrides: [
+        override(apiClientProvider, () => b.client),
+        override(secureStorageProvider, () => b.storage),
+        override(sessionBroadcastProvider, newTab),
+      ],
+    });
+    const registryA = new ProviderRegistry({
+      overrides: [
+        override(apiClientProvider, () => tabA.fixture.client),
+        override(secureStorageProvider, () => tabA.fixture.storage),
+        override(sessionBroadcastProvider, newTab),
+      ],
+    });
+    try {
+      expect(valueOrNull(await settled(registryA))?.id).toBe('u-1');
+      expect(valueOrNull(await settled(tabB))?.id).toBe('u-1');
+
+      await registryA.read(authNotifierProvider.notifier).logout();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(tabB.read(authNotifierProvider)).toMatchObject({ status: 'data', value: null });
+      // Nothing kept in tab B's memory brings the cleared pair back.
+      await b.storage.saveTokens('acc-1', 'ref-1');
+      await registryA.read(authNotifierProvider.notifier).logout();
+      await new Promise((r) => setTimeout(r, 20));
+      tabA.fixture.store.nullNextReads(8);
+      const reads = Promise.all([b.storage.accessToken(), b.storage.refreshToken()]);
+      expect(await reads).toEqual([null, null]);
+
+      await registryA.read(authNotifierProvider.notifier).login('anna@mail.ru', 'right-pass');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(valueOrNull(await settled(tabB))?.id).toBe('u-1');
+      expect(b.server.requestsTo('/auth/me').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      await b.close();
+    }
   });
 });

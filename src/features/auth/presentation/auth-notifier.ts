@@ -1,6 +1,10 @@
 import type { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException } from '../../../core/network/api-exception';
+import {
+  type SessionEvent,
+  sessionBroadcastProvider,
+} from '../../../core/network/session-broadcast';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
 import {
   AsyncNotifier,
@@ -17,6 +21,7 @@ import { authRepositoryProvider } from '../data/auth-repository-provider';
 export class AuthNotifier extends AsyncNotifier<User | null> {
   async build(ref: Ref): Promise<User | null> {
     ref.listen(sessionSignalProvider, (previous, next) => this.onSessionSignal(previous, next));
+    ref.onDispose(ref.watch(sessionBroadcastProvider).subscribe((event) => this.onOtherTab(event)));
     const repository = ref.watch(authRepositoryProvider);
     const storage = ref.watch(secureStorageProvider);
     if (!(await repository.hasToken())) return null;
@@ -48,7 +53,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
 
   async logout(): Promise<void> {
     await this.repository.logout();
-    this.state = AsyncValue.data(null);
+    this.signedOut();
     await this.clearCache();
   }
 
@@ -59,7 +64,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   async deleteAccount(password: string, beforeSignOut: () => Promise<void>): Promise<void> {
     await this.repository.deleteAccount(password);
     await beforeSignOut();
-    this.state = AsyncValue.data(null);
+    this.signedOut();
     await this.clearCache();
   }
 
@@ -101,6 +106,7 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.state = await guardAsync(run);
     const state = this.state;
     if (state.status !== 'data' || state.value === null) return;
+    this.ref.read(sessionBroadcastProvider).post('signedIn');
     await this.ref.read(secureStorageProvider).saveLastKnownProfile(state.value);
   }
 
@@ -114,8 +120,31 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     appLogger.debug(
       `sessionSignal changed (${previous} -> ${next}) -> LOGOUT (triggered by AuthInterceptor after server explicitly rejected refresh token)`,
     );
-    this.state = AsyncValue.data(null);
+    this.signedOut();
     this.clearCache().catch(() => {});
+  }
+
+  /** Signed out here; the other tabs share the store, so they follow. */
+  private signedOut(): void {
+    this.state = AsyncValue.data(null);
+    this.ref.read(sessionBroadcastProvider).post('signedOut');
+  }
+
+  /**
+   * Another tab signed in (perhaps as someone else): start over from the store. Another
+   * tab signed out: its tokens are gone from the store, so none kept in memory here may
+   * bring them back.
+   */
+  private onOtherTab(event: SessionEvent): void {
+    if (event === 'signedIn') {
+      this.ref.invalidate(authNotifierProvider);
+      return;
+    }
+    this.ref
+      .read(secureStorageProvider)
+      .clearTokens()
+      .catch(() => {});
+    this.state = AsyncValue.data(null);
   }
 
   private async clearCache(): Promise<void> {

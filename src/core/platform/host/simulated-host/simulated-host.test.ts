@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { getByRole, queryByRole } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryEncryptedStore } from '../../encrypted-store/memory-encrypted-store';
 import type { HostBridge, TrafficEvent } from '../contract';
 import { PlatformError } from '../platform-error';
 import { createSimulatedHost, type SimulatedHost } from './simulated-host';
@@ -29,6 +30,8 @@ function nodeJson(address: string, port = 443): string {
 }
 
 const hosts: SimulatedHost[] = [];
+// The encrypted store outlives the page, like the browser's IndexedDB.
+let secrets = new MemoryEncryptedStore();
 
 function start(): {
   host: SimulatedHost;
@@ -36,7 +39,7 @@ function start(): {
   statuses: string[];
   traffic: TrafficEvent[];
 } {
-  const host = createSimulatedHost({ storage: localStorage, timings, random: () => 0.5 });
+  const host = createSimulatedHost({ storage: localStorage, secrets, timings, random: () => 0.5 });
   hosts.push(host);
   const statuses: string[] = [];
   const traffic: TrafficEvent[] = [];
@@ -60,6 +63,7 @@ function grant(): void {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
+  secrets = new MemoryEncryptedStore();
 });
 
 afterEach(() => {
@@ -242,6 +246,22 @@ describe('tunnel', () => {
     expect(second.traffic).toHaveLength(1);
     expect(second.traffic[0]?.downlinkTotal).toBeGreaterThan(before.totals?.downlinkTotal ?? 0);
     expect(second.statuses).toEqual([]);
+  });
+
+  it("keeps the tunnel's node, with its credential, only in the encrypted store", async () => {
+    const first = start();
+    await first.bridge.invoke('/tunnel', 'connect', { node_json: nodeJson('nl1.tavik.net') });
+    await vi.advanceTimersByTimeAsync(800 + 1000);
+    const uuid = '6f1c3a52-0000-4000-8000-000000000000';
+    const inClear = Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
+    expect(inClear.some((value) => value.includes(uuid) || value.includes('nl1.tavik.net'))).toBe(
+      false,
+    );
+    expect(secrets.values.get('tunnel_node')).toContain(uuid);
+
+    await first.bridge.invoke('/tunnel', 'disconnect');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(secrets.values.has('tunnel_node')).toBe(false);
   });
 
   it('a stopped tunnel stays stopped after a reload; a corrupt record counts as stopped', async () => {

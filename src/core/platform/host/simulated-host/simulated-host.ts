@@ -1,5 +1,7 @@
 // The browser build's stand-in for the phone's host side. SIMULATED_HOST.md in
 // the folder above describes its behaviour and its reserved node addresses.
+import { BrowserEncryptedStore } from '../../encrypted-store/browser-encrypted-store';
+import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key-value-store';
 import type { HostBridge, HostHandlers, TrafficEvent } from '../contract';
 import { HostEventHub } from '../event-hub';
 import { bridgeFromHandlers } from '../in-process-bridge';
@@ -26,6 +28,8 @@ import { VpnPermission } from './vpn-permission';
 export interface SimulatedHostOptions {
   /** Defaults to the page's localStorage. */
   storage?: Storage | null;
+  /** Where the tunnel's node is kept; defaults to an encrypted store of its own in IndexedDB. */
+  secrets?: EncryptedKeyValueStore;
   /** Defaults to random figures in realistic ranges. */
   timings?: Partial<TunnelTimings>;
   random?: () => number;
@@ -73,6 +77,10 @@ export interface SimulatedHost {
   dispose(): void;
 }
 
+function hostSecrets(): EncryptedKeyValueStore {
+  return new BrowserEncryptedStore({ databaseName: 'tavik-sim-host' });
+}
+
 export function createSimulatedHost(options: SimulatedHostOptions = {}): SimulatedHost {
   const store = new SimulatedStore(options.storage === undefined ? pageStorage() : options.storage);
   const random = options.random ?? Math.random;
@@ -81,6 +89,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
   const permission = new VpnPermission(store, options.showPrompt ?? (() => showPermissionPrompt()));
   const tunnel = new SimulatedTunnel({
     store,
+    secrets: options.secrets ?? hostSecrets(),
     events,
     permission,
     diagnostics,
@@ -93,7 +102,10 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     '/tunnel': {
       connect: (args) => tunnel.connect(args),
       disconnect: () => tunnel.disconnect(),
-      isRunning: async () => tunnel.isRunning,
+      isRunning: async () => {
+        if (tunnel.restoring !== null) await tunnel.restoring;
+        return tunnel.isRunning;
+      },
       getDiagnostics: async () => diagnostics.entries(),
     },
     '/apps': {

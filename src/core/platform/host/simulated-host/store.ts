@@ -1,5 +1,6 @@
 // The simulated host's own memory across page reloads. Nothing in it is secret:
-// a permission flag, the tunnel's node and counters, an error log, a device id.
+// a permission flag, the tunnel's counters, an error log, a device id. The tunnel's
+// node, which carries the account's credential, is kept in the encrypted store.
 
 /** The localStorage keys the simulated host owns. */
 export const simulatedHostKeys = {

@@ -1,3 +1,4 @@
+import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key-value-store';
 import type { HostArgs } from '../contract';
 import type { HostEventHub } from '../event-hub';
 import { PlatformError, type TunnelErrorCode, tunnelErrorCodes } from '../platform-error';
@@ -46,16 +47,20 @@ interface Session {
   meter: TrafficMeter | null;
 }
 
+// The node carries the account's tunnel credential, so it is kept in the encrypted
+// store; the rest of the record, rewritten every second, is not secret.
 interface PersistedTunnel {
   running: true;
-  node: string;
   allowedApps: string[] | null;
   startedAt: number;
   totals: TrafficTotals;
 }
 
+const nodeKey = 'tunnel_node';
+
 export interface TunnelDeps {
   store: SimulatedStore;
+  secrets: EncryptedKeyValueStore;
   events: HostEventHub;
   permission: VpnPermission;
   diagnostics: DiagnosticsLog;
@@ -81,9 +86,15 @@ export class SimulatedTunnel {
   private commands = 0;
   private transition: ReturnType<typeof setTimeout> | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Settles once a tunnel left running by the last page is back (or known gone); null
+   * when the last page left none, so that commands need not wait.
+   */
+  readonly restoring: Promise<void> | null;
 
   constructor(private readonly deps: TunnelDeps) {
-    this.restore();
+    const stored = deps.store.readJson(simulatedHostKeys.tunnel);
+    this.restoring = stored === null ? null : this.restore(stored);
   }
 
   get isRunning(): boolean {
@@ -102,6 +113,7 @@ export class SimulatedTunnel {
   }
 
   async connect(args: HostArgs<'/tunnel', 'connect'>): Promise<void> {
+    if (this.restoring !== null) await this.restoring;
     const read = readStartRequest(args);
     if (!read.ok) {
       this.recordFailure('INVALID_CONFIG', 'org.json.JSONException', read.reason);
@@ -123,6 +135,7 @@ export class SimulatedTunnel {
   }
 
   async disconnect(): Promise<void> {
+    if (this.restoring !== null) await this.restoring;
     this.commands += 1;
     this.halt();
     this.phase = 'stopping';
@@ -182,6 +195,7 @@ export class SimulatedTunnel {
     } else {
       this.schedule(this.deps.timings.connectMs(), () => {
         this.establish(request);
+        this.keepNode(request.nodeJson);
         this.deps.events.emit('/status', 'connected');
       });
     }
@@ -212,7 +226,18 @@ export class SimulatedTunnel {
   /** Ends whatever runs or waits: timers, traffic and the persisted tunnel. */
   private halt(): void {
     this.clearTimers();
+    this.forgetPersisted();
+  }
+
+  private forgetPersisted(): void {
     this.deps.store.remove(simulatedHostKeys.tunnel);
+    // An encrypted store that fails leaves a node nothing refers to any more.
+    this.deps.secrets.delete(nodeKey).catch(() => {});
+  }
+
+  private keepNode(nodeJson: string): void {
+    // Without it the tunnel does not outlive the page, as if the service had been killed.
+    this.deps.secrets.write(nodeKey, nodeJson).catch(() => {});
   }
 
   private schedule(delayMs: number, step: () => void): void {
@@ -234,7 +259,6 @@ export class SimulatedTunnel {
     if (!session?.meter || session.startedAt === null) return;
     const record: PersistedTunnel = {
       running: true,
-      node: session.request.nodeJson,
       allowedApps: session.request.allowedApps,
       startedAt: session.startedAt,
       totals: session.meter.current,
@@ -243,22 +267,34 @@ export class SimulatedTunnel {
   }
 
   /** A tunnel that ran when the page went away is still running: the service outlives the app. */
-  private restore(): void {
-    const stored = this.deps.store.readJson(simulatedHostKeys.tunnel);
-    if (typeof stored !== 'object' || stored === null) return;
+  private async restore(stored: unknown): Promise<void> {
+    if (typeof stored !== 'object' || stored === null) {
+      this.forgetPersisted();
+      return;
+    }
     const record = stored as Partial<Record<keyof PersistedTunnel, unknown>>;
+    const node = record.running === true ? await this.readNode() : null;
     const read =
-      record.running === true && typeof record.node === 'string'
+      node !== null
         ? readStartRequest(
             Array.isArray(record.allowedApps)
-              ? { node_json: record.node, allowed_apps_json: JSON.stringify(record.allowedApps) }
-              : { node_json: record.node },
+              ? { node_json: node, allowed_apps_json: JSON.stringify(record.allowedApps) }
+              : { node_json: node },
           )
         : null;
     if (read?.ok !== true || typeof record.startedAt !== 'number' || !isTotals(record.totals)) {
-      this.deps.store.remove(simulatedHostKeys.tunnel);
+      this.forgetPersisted();
       return;
     }
-    this.establish(read.request, record.startedAt, record.totals);
+    // A command given while the node was being read has the last word.
+    if (this.commands === 0) this.establish(read.request, record.startedAt, record.totals);
+  }
+
+  private async readNode(): Promise<string | null> {
+    try {
+      return await this.deps.secrets.read(nodeKey);
+    } catch {
+      return null;
+    }
   }
 }

@@ -1,0 +1,104 @@
+import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { Tokens } from '../domain/tokens';
+import { appLogger } from '../logging/app-logger';
+import { FormatError } from '../records';
+import type { SecureStorage } from '../storage/secure-storage';
+import { isJsonObject } from '../utils/json';
+import type { RefreshLock } from './refresh-lock';
+import { transportFailureKind } from './transport-failure';
+
+export type TokenStore = Pick<
+  SecureStorage,
+  'accessToken' | 'refreshToken' | 'saveTokens' | 'clearTokens'
+>;
+
+export type RefreshOutcome = 'success' | 'serverRejected' | 'inconclusive';
+
+// The store sometimes answers null for a moment; one more look before giving up.
+const refreshTokenRereadDelayMs = 200;
+
+const rejectedRefreshStatuses: ReadonlySet<number> = new Set([400, 401, 403]);
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The usable token pair of a refresh answer, or null when it carries none. */
+function refreshedTokens(body: unknown): Tokens | null {
+  if (!isJsonObject(body)) return null;
+  const json = body.tokens;
+  if (json === undefined || json === null) return null;
+  if (!isJsonObject(json)) throw new TypeError('"tokens" in the refresh answer is not an object');
+  let tokens: Tokens;
+  try {
+    tokens = Tokens.fromJson(json);
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
+  }
+  return tokens.accessToken !== '' && tokens.refreshToken !== '' ? tokens : null;
+}
+
+/**
+ * One refresh of the token pair. It runs under a lock shared by the app's tabs and
+ * first looks whether another refresh (another tab, another request) has already
+ * replaced the pair the failed request was sent with; then no call is made. A
+ * refusal of a token that has meanwhile been replaced in the store is no proof that
+ * the session is over: the newer pair is used instead.
+ */
+export class TokenRefresh {
+  constructor(
+    private readonly storage: TokenStore,
+    private readonly plainClient: AxiosInstance,
+    private readonly lock: RefreshLock,
+  ) {}
+
+  /** `sentAccessToken`: the bearer the failed request carried, null when it had none. */
+  run(sentAccessToken: string | null): Promise<RefreshOutcome> {
+    return this.lock.run(() => this.refreshUnderLock(sentAccessToken));
+  }
+
+  private async refreshUnderLock(sentAccessToken: string | null): Promise<RefreshOutcome> {
+    if (sentAccessToken !== null && (await this.replacedSince(sentAccessToken))) return 'success';
+    let refreshToken = await this.storage.refreshToken();
+    if (refreshToken === null) {
+      await delay(refreshTokenRereadDelayMs);
+      refreshToken = await this.storage.refreshToken();
+    }
+    if (refreshToken === null) return 'inconclusive';
+    const response = await this.exchange(refreshToken);
+    if (response === 'rejected') {
+      const stored = await this.storage.refreshToken();
+      return stored !== null && stored !== refreshToken ? 'success' : 'serverRejected';
+    }
+    const tokens = refreshedTokens(response.data);
+    if (tokens === null) return 'inconclusive';
+    // Signed out (or in again) elsewhere while the call was out: what is stored now stands.
+    const stored = await this.storage.refreshToken();
+    if (stored !== refreshToken) return stored === null ? 'inconclusive' : 'success';
+    await this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
+    return 'success';
+  }
+
+  private async replacedSince(sentAccessToken: string): Promise<boolean> {
+    const current = await this.storage.accessToken();
+    return current !== null && current !== '' && current !== sentAccessToken;
+  }
+
+  private async exchange(refreshToken: string): Promise<AxiosResponse | 'rejected'> {
+    try {
+      return await this.plainClient.post('/auth/refresh', { refresh_token: refreshToken });
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      const status = error.response?.status;
+      if (status !== undefined && rejectedRefreshStatuses.has(status)) {
+        appLogger.debug(`/auth/refresh rejected with status=${status} -> refresh token invalid`);
+        return 'rejected';
+      }
+      appLogger.debug(
+        `/auth/refresh transient error (status=${status ?? 'none'}, type=${transportFailureKind(error)}) -> propagating, not invalidating session`,
+      );
+      throw error;
+    }
+  }
+}
