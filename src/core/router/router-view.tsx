@@ -8,6 +8,7 @@ import {
 import { rootNavigatorKey } from '../components/root-navigator-key';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
+import { useScreenFocus } from './screen-focus';
 import './router-view.css';
 
 export interface ShellProps {
@@ -29,6 +30,7 @@ export function StackPage(props: { page: Page; visible: boolean; children: React
     <div
       className="route-page"
       data-path={props.page.path}
+      data-page-key={props.page.key}
       hidden={!props.visible}
       inert={!props.visible}
     >
@@ -41,6 +43,7 @@ export function StackPage(props: { page: Page; visible: boolean; children: React
 export function RouterView(props: { navigator: AppNavigator; routes: RouteTable }) {
   const { navigator, routes } = props;
   const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useScreenFocus(state);
   // Toasts and dialogs attach to the root navigator while it is mounted.
   useEffect(() => {
     rootNavigatorKey.current = navigator;
