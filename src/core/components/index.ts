@@ -13,6 +13,7 @@ export { type DialogOptions, showAppDialog } from './dialog/dialog-controller';
 export { DialogHost } from './dialog/dialog-host';
 export { DialogActions, DialogMessage, DialogTitle } from './dialog/dialog-parts';
 export { PrimaryButton, type PrimaryButtonProps } from './primary-button';
+export { returnFocus } from './return-focus';
 export { type NavigatorKey, type RootNavigator, rootNavigatorKey } from './root-navigator-key';
 export { Spinner, type SpinnerProps } from './spinner';
 export { TavikVpnLogo, type TavikVpnLogoProps } from './tavik-vpn-logo';

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Drawer } from 'vaul';
-import { isContextGone, rootNavigatorKey, Spinner, type UiContext } from '../../../core/components';
+import {
+  isContextGone,
+  returnFocus,
+  rootNavigatorKey,
+  Spinner,
+  type UiContext,
+} from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -132,6 +138,8 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const measurements = useWatch(latencyMeasurementsProvider);
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
+  // "Изменить", as a rule: it gets focus back when the sheet closes.
+  const [opener] = useState(() => document.activeElement);
   useBackCloses(open, busy, close);
 
   useEffect(() => {
@@ -192,7 +200,15 @@ export function ServerListSheet({ open, close }: SheetProps) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className="server-sheet-scrim" />
-        <Drawer.Content className="server-sheet" aria-busy={busy || undefined} {...description}>
+        <Drawer.Content
+          className="server-sheet"
+          aria-busy={busy || undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
+          }}
+          {...description}
+        >
           <div className="server-sheet__handle" aria-hidden="true" />
           <Drawer.Title className="server-sheet__title t-headline-small">
             Выбор сервера
