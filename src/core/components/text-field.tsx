@@ -58,13 +58,8 @@ export function TextField(props: TextFieldProps) {
         ) : null}
         {trailing ? <div className="text-field__trailing">{trailing}</div> : null}
       </div>
-      {/* An error is a new element and an alert, so it is announced when it appears. */}
-      {hasError ? (
-        <p key="error" id={noteId} className="text-field__error" role="alert">
-          {note}
-        </p>
-      ) : note ? (
-        <p key="helper" id={noteId} className="text-field__helper">
+      {note ? (
+        <p id={noteId} className={hasError ? 'text-field__error' : 'text-field__helper'}>
           {note}
         </p>
       ) : null}

@@ -13,7 +13,10 @@ export function useFocusFirstError(): {
   const [refusals, setRefusals] = useState(0);
   useEffect(() => {
     if (refusals === 0) return;
-    ref.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
+    const field = ref.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    // Already there (Enter in that field): focus again, so the error is read out again.
+    if (field === document.activeElement) field?.blur();
+    field?.focus();
   }, [refusals]);
   return { ref, refuse: () => setRefusals((count) => count + 1) };
 }

@@ -4,6 +4,7 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { announced } from '../../../core/components/toast/testing/announced';
 import type { Reply } from '../../../core/network/testing/test-server';
 import { ChangePasswordScreen } from './change-password-screen';
 import { mountScreen, unmountScreen } from './testing/screen-harness';
@@ -75,10 +76,11 @@ describe('ChangePasswordScreen', () => {
     await user.click(submitButton());
     expect(fieldErrors()).toEqual(errors);
     expect(requests()).toHaveLength(0);
-    // Focus lands on the first field in error, which is described by its error, an alert.
+    // Focus lands on the first field in error, which is read out with its error as description.
     await waitFor(() => expect(document.activeElement).toBe(input(first)));
+    expect(input(first).getAttribute('aria-invalid')).toBe('true');
     const note = document.getElementById(input(first).getAttribute('aria-describedby') ?? '');
-    expect([note?.textContent, note?.getAttribute('role')]).toEqual([errors[0], 'alert']);
+    expect(note?.textContent).toBe(errors[0]);
   });
 
   it('each eye shows only its own field', async () => {
@@ -101,7 +103,7 @@ describe('ChangePasswordScreen', () => {
     expect(submitButton().getAttribute('aria-disabled')).toBe('true');
     await waitFor(() => expect(requests()).toHaveLength(1));
     answer({ status: 200, json: { detail: 'ok' } });
-    expect((await screen.findByRole('status')).textContent).toBe('Пароль изменён');
+    expect(await announced('status')).toBe('Пароль изменён');
     expect(navigator.location).toBe('/profile');
     expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({
       current_password: ' old secret ',
@@ -125,7 +127,7 @@ describe('ChangePasswordScreen', () => {
     const { user, navigator } = await mount(() => reply);
     await fill(user, ['old-secret', 'new-secret-1', 'new-secret-1']);
     await user.click(submitButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(await announced('alert')).toBe(toast);
     await waitFor(() => expect(submitButton().hasAttribute('disabled')).toBe(false));
     expect(navigator.location).toBe('/change-password');
     expect(input('Текущий пароль').value).toBe('old-secret');

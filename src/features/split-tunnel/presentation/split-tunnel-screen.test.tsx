@@ -269,7 +269,7 @@ describe('SplitTunnelScreen save', () => {
     await waitFor(() => expect(controller.reconnects).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByText('Переподключено')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
     expect(store.values.get(keys.apps)).toContain('com.whatsapp');
   });
 
