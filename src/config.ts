@@ -31,21 +31,43 @@ function isLocalHost(host: string): boolean {
  */
 export const isBrowserBuild: boolean = import.meta.env.VITE_TARGET !== 'android';
 
+/**
+ * The payment provider's checkout, its wallet, the wallet's older domain and the
+ * fast-payment system's QR pages.
+ */
+const providerCheckoutHosts: readonly string[] = [
+  'yookassa.ru',
+  'yoomoney.ru',
+  'money.yandex.ru',
+  'qr.nspk.ru',
+];
+
+/** The local backend's simulated checkout; trusted only outside a release build. */
+const localCheckoutHost = 'checkout.localhost';
+
 export const config = {
   /** Origin of the REST backend; requests go to `${apiHost}/api/v1`. */
   apiHost: text('VITE_API_HOST', localBackend),
   /** Origin of the service's public web site (download, privacy, offer pages). */
   siteHost: text('VITE_SITE_HOST', localBackend),
   supportTelegram: text('VITE_SUPPORT_TELEGRAM', 'https://t.me/tavikvpn_support'),
+  /** The support bot's handle as the support screen shows it. */
+  supportTelegramHandle: text('VITE_SUPPORT_TELEGRAM_HANDLE', '@tavikvpn_support'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'support@tavikvpn.ru'),
+  /** The client's public source-code repository. */
+  sourceCodeUrl: text('VITE_SOURCE_CODE_URL', 'https://git.tavikvpn.ru/tavikvpn/android-client'),
   /** Prefix of the host bridge channels ("<prefix>/tunnel", "<prefix>/status", ...). */
   channelPrefix: text('VITE_CHANNEL_PREFIX', 'ru.tavikvpn.app'),
-  /** Host names of the payment provider's checkout pages; local ones in development only. */
+  /** Domains the payment checkout may load, sub-domains included; local ones in development only. */
   checkoutHosts: text(
     'VITE_CHECKOUT_HOSTS',
-    isProduction ? 'yoomoney.ru' : 'yoomoney.ru,checkout.localhost',
+    (isProduction ? providerCheckoutHosts : [...providerCheckoutHosts, localCheckoutHost]).join(
+      ',',
+    ),
   )
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter((h) => h.length > 0 && !(isProduction && isLocalHost(h))),
+  /** The local backend serves its checkout and return page over plain http on loopback names. */
+  checkoutOverLoopbackHttp: !isProduction,
 } as const;

@@ -79,7 +79,12 @@ describe('payment through the simulated checkout', () => {
       FORM,
     );
     expect(paid.status).toBe(303);
-    expect(paid.headers.location).toBe(`${server().url}/payment/return?payment_id=${id}`);
+    expect(paid.headers.location).toBe(`/checkout/${id}`);
+    const result = await rawRequest(server().port, 'GET', url.pathname, checkoutHost(server()));
+    expect(result.text).toContain('Оплата прошла успешно');
+    expect(result.text).toContain(
+      `href="${server().url}/payment/return?payment_id=${id}" data-auto-return>`,
+    );
 
     const status = await server().call('GET', `/payments/${id}`, { token: account.access });
     expect(status.body).toEqual({
@@ -113,6 +118,22 @@ describe('payment through the simulated checkout', () => {
     expect(twice.status).toBe(303);
     expect(twice.headers.location).toBe(`/checkout/${id}`);
     expect(await subscription(account)).toMatchObject({ days_left: 365 });
+  });
+
+  it('offers a repeated bank hand-off and a foreign site, with one script the page policy admits', async () => {
+    const account = await registerAccount(server());
+    const { id, url } = await createPayment(account, 'month');
+    const page = await rawRequest(server().port, 'GET', url.pathname, checkoutHost(server()));
+    expect(page.text).toContain(
+      `data-navigate="bankapp://pay?payment_id=${id}&amp;amount=199" data-times="3"`,
+    );
+    expect(page.text).toContain(`href="https://partner-bank.example/pay?payment_id=${id}"`);
+    const policyNonce = /'nonce-([^']+)'/.exec(page.text)?.[1];
+    const scripts = [...page.text.matchAll(/<script nonce="([^"]+)">/g)].map((m) => m[1]);
+    expect(scripts).toEqual([policyNonce]);
+    expect(page.text).toContain("type: 'tavik-checkout:navigate'");
+    const again = await rawRequest(server().port, 'GET', url.pathname, checkoutHost(server()));
+    expect(/'nonce-([^']+)'/.exec(again.text)?.[1]).not.toBe(policyNonce);
   });
 
   it('extends a running paid period instead of restarting it', async () => {
@@ -152,6 +173,8 @@ describe('payment through the simulated checkout', () => {
     expect(await paymentStatus(account, id)).toBe('pending');
     const waiting = await rawRequest(server().port, 'GET', url.pathname, checkoutHost(server()));
     expect(waiting.text).toContain('Ожидаем подтверждение от банка');
+    // Still open: the user stays on the checkout until the bank confirms or goes back.
+    expect(waiting.text).not.toContain('" data-auto-return>');
     await new Promise((resolve) => setTimeout(resolve, 450));
     // Activated by the provider's own confirmation, before anyone asks about the payment.
     expect(await subscription(account)).toMatchObject({ status: 'active', plan: 'halfyear' });
@@ -254,14 +277,9 @@ describe('hosts', () => {
       JSON.stringify({ plan_code: 'month' }),
     );
     const id = (JSON.parse(created.text) as { payment_id: string }).payment_id;
-    const paid = await rawRequest(
-      port,
-      'POST',
-      `/checkout/${id}/pay`,
-      checkoutHost(server()),
-      FORM,
-    );
-    expect(paid.headers.location).toBe(`${origin}:${port}/payment/return?payment_id=${id}`);
+    await rawRequest(port, 'POST', `/checkout/${id}/pay`, checkoutHost(server()), FORM);
+    const result = await rawRequest(port, 'GET', `/checkout/${id}`, checkoutHost(server()));
+    expect(result.text).toContain(`href="${origin}:${port}/payment/return?payment_id=${id}"`);
   });
 
   it('escapes what the return page echoes', async () => {

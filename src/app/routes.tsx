@@ -6,7 +6,6 @@ import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
-import { PlaceholderScreen } from './placeholder-screen';
 
 /** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -16,8 +15,10 @@ function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType)
 // Only splash and sign-in are in the first script; every other screen loads on demand.
 const loadHome = () => import('../features/home/presentation/home-screen');
 const loadSplitTunnel = () => import('../features/split-tunnel/presentation/split-tunnel-screen');
+const loadProfile = () => import('../features/profile/presentation/profile-screen');
 const HomeScreen = onDemand(loadHome, (m) => m.HomeScreen);
 const SplitTunnelScreen = onDemand(loadSplitTunnel, (m) => m.SplitTunnelScreen);
+const ProfileScreen = onDemand(loadProfile, (m) => m.ProfileScreen);
 const RegisterScreen = onDemand(
   () => import('../features/auth/presentation/register-screen'),
   (m) => m.RegisterScreen,
@@ -47,10 +48,28 @@ const NewsScreen = onDemand(
   (m) => m.NewsScreen,
 );
 
+const SupportScreen = onDemand(
+  () => import('../features/support/presentation/support-screen'),
+  (m) => m.SupportScreen,
+);
+const ReportScreen = onDemand(
+  () => import('../features/support/presentation/report-screen'),
+  (m) => m.ReportScreen,
+);
+const ConnectionReportScreen = onDemand(
+  () => import('../features/support/presentation/connection-report-screen'),
+  (m) => m.ConnectionReportScreen,
+);
+const AboutScreen = onDemand(
+  () => import('../features/about/presentation/about-screen'),
+  (m) => m.AboutScreen,
+);
+
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
   void loadHome();
   void loadSplitTunnel();
+  void loadProfile();
   void loadDialogLayer();
 }
 
@@ -63,13 +82,13 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.resetPassword]: ResetPasswordScreen,
   [AppPaths.home]: HomeScreen,
   [AppPaths.splitTunneling]: SplitTunnelScreen,
-  [AppPaths.profile]: PlaceholderScreen,
+  [AppPaths.profile]: ProfileScreen,
   [AppPaths.changePassword]: ChangePasswordScreen,
   [AppPaths.plans]: PlansScreen,
-  [AppPaths.support]: PlaceholderScreen,
-  [AppPaths.supportReport]: PlaceholderScreen,
-  [AppPaths.connectionReport]: PlaceholderScreen,
-  [AppPaths.about]: PlaceholderScreen,
+  [AppPaths.support]: SupportScreen,
+  [AppPaths.supportReport]: ReportScreen,
+  [AppPaths.connectionReport]: ConnectionReportScreen,
+  [AppPaths.about]: AboutScreen,
   [AppPaths.news]: NewsScreen,
   [AppPaths.notifications]: NotificationsScreen,
 };

@@ -1,5 +1,9 @@
 import type { PaymentRow, PlanRow } from '../db/rows';
 import { escapeHtml, page } from './html';
+import { NAVIGATION_SHIM } from './navigation-shim';
+
+/** A foreign site a checkout page may try to send the user to; the app opens it outside. */
+export const PARTNER_BANK_URL = 'https://partner-bank.example/pay';
 
 const PROVIDER = 'Тестовая касса';
 
@@ -36,27 +40,40 @@ function actions(payment: PaymentRow): string {
 <div class="actions">
 <form method="post" action="${escapeHtml(`${base}/pay`)}"><button class="primary" type="submit">Оплатить картой •••• 4242</button></form>
 <a class="button secondary" href="${escapeHtml(bank)}">Оплатить в приложении банка</a>
+<button class="secondary" type="button" data-navigate="${escapeHtml(bank)}" data-times="3">Запустить приложение банка (3 попытки)</button>
+<a class="button secondary" href="${escapeHtml(`${PARTNER_BANK_URL}?payment_id=${encodeURIComponent(payment.id)}`)}">Оплатить на сайте банка-партнёра</a>
 <form method="post" action="${escapeHtml(`${base}/pay-delayed`)}"><button class="secondary" type="submit">Оплатить через СБП (подтверждение с задержкой)</button></form>
 <form method="post" action="${escapeHtml(`${base}/cancel`)}"><button class="danger" type="submit">Отменить оплату</button></form>
 </div>
 <p class="note">Это тестовая страница оплаты: деньги не списываются. После оплаты в приложении банка вернитесь в tavikVPN — статус платежа обновится сам.</p>`;
 }
 
-export function checkoutPage(payment: PaymentRow, plan: PlanRow | undefined): string {
+/**
+ * The checkout: the ways to pay while the payment is open; afterwards its result and
+ * the way back to the shop, taken by itself once the result is final.
+ */
+export function checkoutPage(
+  payment: PaymentRow,
+  plan: PlanRow | undefined,
+  nonce: string,
+): string {
   let body: string;
   if (payment.status === 'pending' && payment.confirm_at === null) {
     body = actions(payment);
   } else {
-    const status =
-      payment.status === 'pending'
-        ? 'Ожидаем подтверждение от банка…'
-        : (FINAL_TEXT[payment.status] ?? payment.status);
-    body = `<p class="status">${escapeHtml(status)}</p>
-<div class="actions"><a class="button primary" href="${escapeHtml(returnUrl(payment))}">Вернуться в магазин</a></div>`;
+    const waiting = payment.status === 'pending';
+    const status = waiting
+      ? 'Ожидаем подтверждение от банка…'
+      : (FINAL_TEXT[payment.status] ?? payment.status);
+    const auto = waiting ? '' : ' data-auto-return';
+    body = `<p class="status" role="status">${escapeHtml(status)}</p>
+<div class="actions"><a class="button primary" href="${escapeHtml(returnUrl(payment))}"${auto}>Вернуться в магазин</a></div>`;
   }
   return page(
     `Оплата — ${PROVIDER}`,
-    `<div class="brand">${PROVIDER}</div><div class="card">${summary(payment, plan)}${body}</div>`,
+    `<div class="brand">${PROVIDER}</div><div class="card">${summary(payment, plan)}${body}</div>
+<script nonce="${escapeHtml(nonce)}">${NAVIGATION_SHIM}</script>`,
+    nonce,
   );
 }
 

@@ -25,7 +25,7 @@ button,.button{display:block;box-sizing:border-box;width:100%;padding:14px;borde
 .secondary{background:#e8ebf2;color:#1b1d23}
 .danger{background:transparent;color:#c62828}
 form{margin:0}
-.note{font-size:13px;color:#7a8091;margin-top:16px;line-height:1.4}
+.note{font-size:13px;color:#5b6170;margin-top:16px;line-height:1.4}
 .status{font-size:18px;font-weight:600;margin:12px 0}
 `;
 

@@ -9,7 +9,7 @@ import {
   setPaymentStatus,
 } from '../domain/payments';
 import { findPlan } from '../domain/subscriptions';
-import { checkoutPage, notFoundPage, returnPage, returnUrl } from './checkout-page';
+import { checkoutPage, notFoundPage, returnPage } from './checkout-page';
 
 type Params = { Params: { id: string } };
 
@@ -32,7 +32,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.redirect(`/checkout/${encodeURIComponent(payment.id)}`, 303);
       }
       run(payment);
-      return reply.redirect(returnUrl(payment), 303);
+      // The result page shows the outcome, then leads back to the shop by itself.
+      return reply.redirect(`/checkout/${encodeURIComponent(payment.id)}`, 303);
     });
   };
   const settle = (status: PaymentStatus) => (payment: PaymentRow) => {
@@ -42,7 +43,8 @@ export function checkoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<Params>('/checkout/:id', async (request, reply) => {
     const payment = findPayment(ctx, request.params.id);
     if (!payment) return html(reply, 404, notFoundPage());
-    return html(reply, 200, checkoutPage(payment, findPlan(ctx, payment.plan_code)));
+    const nonce = randomBytes(16).toString('base64');
+    return html(reply, 200, checkoutPage(payment, findPlan(ctx, payment.plan_code), nonce));
   });
   act('pay', settle('succeeded'));
   act('cancel', settle('canceled'));

@@ -130,6 +130,25 @@ describe('AppNavigator', () => {
     expect(navigator.pop()).toBe(false);
   });
 
+  it('while back is held, the browser back leaves nothing and keeps the address', () => {
+    const { navigator, history } = navigatorWith({ value: signedIn }, '/home');
+    navigator.push('/plans');
+    const release = navigator.holdBack();
+    for (let press = 0; press < 3; press++) {
+      history.pressBack();
+      expect(navigator.location).toBe('/plans');
+      expect(history.url).toBe('/plans');
+    }
+    expect(navigator.isBackHeld).toBe(true);
+    release();
+    expect(navigator.isBackHeld).toBe(false);
+    // The first back after letting go uses up the guard entry; the next one pops.
+    history.pressBack();
+    expect(navigator.location).toBe('/plans');
+    history.pressBack();
+    expect(navigator.location).toBe('/home');
+  });
+
   it('switching tabs keeps each tab page; re-selecting returns the tab to its first route', () => {
     const { navigator } = navigatorWith({ value: signedIn }, '/home');
     const home = navigator.topPage;

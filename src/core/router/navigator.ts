@@ -48,6 +48,9 @@ export class AppNavigator {
   private readonly overlays: Array<() => void> = [];
   private readonly history: HistoryAdapter | undefined;
   private expectedBacks = 0;
+  private backHolds = 0;
+  /** An extra history entry for the browser's back to use up while back is held. */
+  private backGuard = false;
   private readonly stopHistory: (() => void) | undefined;
 
   constructor(private readonly options: NavigatorOptions) {
@@ -149,6 +152,28 @@ export class AppNavigator {
     };
   }
 
+  /**
+   * The system back control leaves nothing while held (a screen that must not
+   * be left). Returns the function that lets go.
+   */
+  holdBack(): () => void {
+    this.backHolds++;
+    if (!this.backGuard) {
+      this.backGuard = true;
+      this.history?.push(this.location);
+    }
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.backHolds--;
+    };
+  }
+
+  get isBackHeld(): boolean {
+    return this.backHolds > 0;
+  }
+
   dispose(): void {
     this.stopHistory?.();
     this.listeners.clear();
@@ -157,6 +182,16 @@ export class AppNavigator {
   private onHistoryBack(): void {
     if (this.expectedBacks > 0) {
       this.expectedBacks--;
+      return;
+    }
+    if (this.backHolds > 0) {
+      // The browser already went back: put the entry back, so the next back is caught too.
+      this.history?.push(this.location);
+      return;
+    }
+    if (this.backGuard) {
+      // The guard entry was used up once back was let go; it stood for the page shown.
+      this.backGuard = false;
       return;
     }
     if (this.popOverlay()) return;

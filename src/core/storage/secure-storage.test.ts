@@ -517,6 +517,17 @@ describe('update banner dismissal', () => {
     });
   });
 
+  it('keeps a version code written as a real number apart from an integer', async () => {
+    const { storage } = setup({
+      update_banner_dismissed_v1:
+        '{"version_code": 10500.0, "dismissed_at": "2024-03-05T10:00:00"}',
+    });
+    expect(await storage.updateBannerDismissal()).toEqual({
+      version_code: '10500.0',
+      dismissed_at: '2024-03-05T10:00:00',
+    });
+  });
+
   it.each([
     ['absent', undefined, false],
     ['empty', '', false],

@@ -248,7 +248,10 @@ export class SecureStorage {
     await this.store.write(keys.updateBannerDismissal, JSON.stringify(encoded));
   }
 
-  /** The stored dismissal object as it stands; its members are checked by its reader. */
+  /**
+   * The stored dismissal object as it stands; its members are checked by its reader.
+   * A "version_code" written as a real number comes back as its text.
+   */
   async updateBannerDismissal(): Promise<Readonly<JsonObject> | null> {
     const key = keys.updateBannerDismissal;
     try {
@@ -256,7 +259,9 @@ export class SecureStorage {
       if (text === null || text === '') return null;
       const decoded = parseJson(text);
       if (!isJsonObject(decoded)) throw new FormatError('not a JSON object');
-      return decoded;
+      // Parsing makes 10500.0 the integer 10500; a code written as a real keeps its written form.
+      const real = /"version_code"\s*:\s*(-?\d+(?:\.\d+)?[eE][+-]?\d+|-?\d+\.\d+)/.exec(text);
+      return real ? { ...decoded, version_code: real[1] } : decoded;
     } catch (error) {
       this.logger.debug(`secure storage read ${key} failed, ignoring`, error);
       return null;

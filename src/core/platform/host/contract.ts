@@ -34,6 +34,21 @@ export interface TrafficEvent {
 /** The argument map of a method that takes none. */
 type NoArgs = undefined;
 
+/** Where the checkout's own web view sits, in CSS pixels of the app's window. */
+export interface CheckoutBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the checkout's web view reports. */
+export type CheckoutEvent =
+  /** The page wants to load `url`; nothing loads until the app decides. */
+  | { kind: 'navigation'; requestId: string; url: string }
+  | { kind: 'pageStarted' }
+  | { kind: 'pageFinished' };
+
 interface Method<Args, Result> {
   args: Args;
   result: Result;
@@ -61,6 +76,21 @@ export interface HostMethods {
     /** Forbids screenshots and screen recording of the app window while enabled. */
     setSecure: Method<{ enabled: boolean }, void>;
   };
+  /**
+   * The payment checkout's own web view, apart from the app's (which carries this
+   * bridge). It asks about every navigation on "/checkout" events before loading it.
+   */
+  '/checkout': {
+    /** Shows the web view over `bounds` and starts loading `url` (already checked by the app). */
+    open: Method<{ url: string; bounds: CheckoutBounds }, void>;
+    setBounds: Method<{ bounds: CheckoutBounds }, void>;
+    /** The answer to one navigation event: load it, or leave the page where it is. */
+    decide: Method<{ requestId: string; allow: boolean }, void>;
+    /** Removes the web view and drops its page. */
+    close: Method<NoArgs, void>;
+    /** Hands an address to the system: a bank or wallet app, or the browser. */
+    openExternal: Method<{ url: string }, void>;
+  };
 }
 
 /** Event channels: suffix → payload of each event. */
@@ -68,6 +98,7 @@ export interface HostEvents {
   /** "connected", "disconnected", "error" or "error:" + code; other texts are to be ignored. */
   '/status': string;
   '/traffic': TrafficEvent;
+  '/checkout': CheckoutEvent;
 }
 
 export type HostChannel = keyof HostMethods;

@@ -5,7 +5,11 @@ type Listeners = { [E in HostEventChannel]: Set<HostEventListener<E>> };
 
 /** Fan-out of host events to subscribers, for hosts that run in this process. */
 export class HostEventHub {
-  private readonly listeners: Listeners = { '/status': new Set(), '/traffic': new Set() };
+  private readonly listeners: Listeners = {
+    '/status': new Set(),
+    '/traffic': new Set(),
+    '/checkout': new Set(),
+  };
 
   subscribe<E extends HostEventChannel>(channel: E, listener: HostEventListener<E>): Unsubscribe {
     // A wrapper per subscription, so subscribing the same function twice gives two deliveries.

@@ -1,5 +1,6 @@
 // A controllable host for tests of the code that uses the bridge.
 import type {
+  CheckoutEvent,
   HostArgs,
   HostBridge,
   HostChannel,
@@ -31,6 +32,13 @@ const defaultResults: Results = {
   '/apps': { listLaunchableApps: [] },
   '/device': { getAndroidId: '0123456789abcdef', getMarketingName: null },
   '/payment': { setSecure: undefined },
+  '/checkout': {
+    open: undefined,
+    setBounds: undefined,
+    decide: undefined,
+    close: undefined,
+    openExternal: undefined,
+  },
 };
 
 export interface FakeHost extends HostBridge {
@@ -59,6 +67,7 @@ export interface FakeHost extends HostBridge {
   ): void;
   emitStatus(text: string): void;
   emitTraffic(event: TrafficEvent): void;
+  emitCheckout(event: CheckoutEvent): void;
   listenerCount(channel: HostEventChannel): number;
 }
 
@@ -93,6 +102,13 @@ export function createFakeHost(): FakeHost {
       getMarketingName: run('/device', 'getMarketingName'),
     },
     '/payment': { setSecure: run('/payment', 'setSecure') },
+    '/checkout': {
+      open: run('/checkout', 'open'),
+      setBounds: run('/checkout', 'setBounds'),
+      decide: run('/checkout', 'decide'),
+      close: run('/checkout', 'close'),
+      openExternal: run('/checkout', 'openExternal'),
+    },
   };
 
   function setHandler<C extends HostChannel, M extends HostMethod<C>>(
@@ -118,6 +134,7 @@ export function createFakeHost(): FakeHost {
     setHandler,
     emitStatus: (text) => events.emit('/status', text),
     emitTraffic: (event) => events.emit('/traffic', event),
+    emitCheckout: (event) => events.emit('/checkout', event),
     listenerCount: (channel) => events.listenerCount(channel),
   };
 }

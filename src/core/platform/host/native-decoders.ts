@@ -4,6 +4,7 @@
 
 import { isJsonObject } from '../../utils/json';
 import type {
+  CheckoutEvent,
   HostChannel,
   HostDiagnosticEntry,
   HostEvents,
@@ -98,6 +99,13 @@ const resultDecoders: ResultDecoders = {
   },
   '/apps': { listLaunchableApps: (value) => nullableList(value, launchableApp) },
   '/device': { getAndroidId: nullableText, getMarketingName: nullableText },
+  '/checkout': {
+    open: nothing,
+    setBounds: nothing,
+    decide: nothing,
+    close: nothing,
+    openExternal: nothing,
+  },
 };
 
 /**
@@ -137,11 +145,25 @@ function statusEvent(raw: unknown): string | null {
   return null;
 }
 
+function checkoutEvent(raw: unknown): CheckoutEvent | null {
+  if (!isJsonObject(raw)) return null;
+  if (raw.kind === 'pageStarted' || raw.kind === 'pageFinished') return { kind: raw.kind };
+  if (raw.kind !== 'navigation') return null;
+  const { requestId, url } = raw;
+  if (typeof requestId !== 'string' || typeof url !== 'string') return null;
+  return { kind: 'navigation', requestId, url };
+}
+
+const eventDecoders: { [E in keyof HostEvents]: (raw: unknown) => HostEvents[E] | null } = {
+  '/status': statusEvent,
+  '/traffic': trafficEvent,
+  '/checkout': checkoutEvent,
+};
+
 /** The typed payload of a plugin event, or null for one off the contract (to be dropped). */
 export function decodeHostEvent<E extends keyof HostEvents>(
   channel: E,
   raw: unknown,
 ): HostEvents[E] | null {
-  const payload = channel === '/status' ? statusEvent(raw) : trafficEvent(raw);
-  return payload as HostEvents[E] | null;
+  return eventDecoders[channel](raw);
 }

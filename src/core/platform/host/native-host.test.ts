@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import type { HostBridge, TrafficEvent } from './contract';
+import type { CheckoutEvent, HostBridge, TrafficEvent } from './contract';
 import {
   createNativeHostBridge,
   type TavikHostInvokeOptions,
@@ -176,6 +176,28 @@ describe('native host events', () => {
     expect(traffic).toEqual([
       { uplinkTotal: 10, downlinkTotal: 20, uplink: 1, downlink: 2 },
       { downlinkTotal: 30 },
+    ]);
+  });
+
+  it('delivers checkout events of the contract and drops malformed ones', async () => {
+    const android = androidSide(async () => ({}));
+    const bridge = createNativeHostBridge({ plugin: android.plugin, privacyScreen });
+    const events: CheckoutEvent[] = [];
+    bridge.subscribe('/checkout', (event) => events.push(event));
+    android.releaseHandles();
+    await settle();
+
+    android.notify('checkout', { kind: 'navigation', requestId: 'r1', url: 'bankapp://pay' });
+    android.notify('checkout', { kind: 'navigation', requestId: 7, url: 'https://x.ru' });
+    android.notify('checkout', { kind: 'navigation', requestId: 'r2' });
+    android.notify('checkout', { kind: 'pageStarted', url: 'ignored' });
+    android.notify('checkout', { kind: 'pageFinished' });
+    android.notify('checkout', { kind: 'closed' });
+    android.notify('checkout', 'pageFinished');
+    expect(events).toEqual([
+      { kind: 'navigation', requestId: 'r1', url: 'bankapp://pay' },
+      { kind: 'pageStarted' },
+      { kind: 'pageFinished' },
     ]);
   });
 

@@ -33,14 +33,17 @@ export interface TavikHostPlugin {
   /** Resolves with the method's result under "value"; rejects with `call.reject(message, code)`. */
   invoke(options: TavikHostInvokeOptions): Promise<{ value?: unknown }>;
   addListener(
-    eventName: 'status' | 'traffic',
+    eventName: PluginEventName,
     listener: (event: unknown) => void,
   ): Promise<PluginListenerHandle>;
 }
 
-const pluginEvents: { [E in HostEventChannel]: 'status' | 'traffic' } = {
+type PluginEventName = 'status' | 'traffic' | 'checkout';
+
+const pluginEvents: { [E in HostEventChannel]: PluginEventName } = {
   '/status': 'status',
   '/traffic': 'traffic',
+  '/checkout': 'checkout',
 };
 
 export interface NativeHostDeps {

@@ -24,6 +24,11 @@ export const validateNewPassword: FieldRule = (text) => {
   return value.length < 8 ? 'Минимум 8 символов' : null;
 };
 
+/** A mailed code as typed into its field: digits only, at most six; anything else is dropped. */
+export function codeDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 6);
+}
+
 export const validateCode: FieldRule = (text) => {
   const value = (text ?? '').trim();
   if (value.length === 0) return 'Введите код';

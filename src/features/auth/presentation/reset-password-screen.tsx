@@ -12,13 +12,11 @@ import { useRegistry } from '../../../core/providers';
 import { useNavigator, usePage } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { validateCode, validateNewPassword } from '../domain/validation';
+import { codeDigits, validateCode, validateNewPassword } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
 import { PasswordField } from './password-field';
 import { useResendCooldown } from './resend-cooldown';
 import './password-screens.css';
-
-const codeLength = 6;
 
 interface RuleErrors {
   readonly code: string | null;
@@ -31,11 +29,6 @@ const noRuleErrors: RuleErrors = { code: null, password: null, repeat: null };
 function repeatRule(repeat: string, password: string): string | null {
   if (repeat === '') return 'Повторите пароль';
   return repeat === password ? null : 'Пароли не совпадают';
-}
-
-/** Digits only, at most six: anything else typed or pasted is dropped. */
-function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, codeLength);
 }
 
 function resendLabel(seconds: number): string {

@@ -1,4 +1,5 @@
 import { SplitTunnelEntryCard } from '../../split-tunnel/presentation/split-tunnel-entry-card';
+import { UpdateBanner } from '../../update/presentation/update-banner';
 import type { VpnState } from '../../vpn/domain/vpn-state';
 import { ConnectButton } from '../../vpn/presentation/connect-button';
 import { MetricsBar } from '../../vpn/presentation/metrics-bar';
@@ -37,6 +38,7 @@ export function HomeContent(props: { state: VpnState; firstName: string | null }
           <SubscriptionBanner />
         </div>
       ) : null}
+      <UpdateBanner />
       {subscribed ? (
         <div className="home-content__gap-8 home-content__server">
           <ServerCard />

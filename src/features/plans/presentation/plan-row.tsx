@@ -24,29 +24,26 @@ export interface PlanRowProps {
 /** One plan: radio mark, name with its badge, details line and price. */
 export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProps) {
   const id = useId();
-  // The accessible name is the plan's name alone; the rest is its description.
   const describedBy = [badge !== null && `${id}-badge`, `${id}-details`, `${id}-price`]
     .filter(Boolean)
     .join(' ');
   const Radio = selected ? CircleDot : Circle;
+  // The button lies over the whole row with no text of its own, so its name is the
+  // plan's name alone and the rest of the row is its description.
   return (
-    <button
-      type="button"
+    <div
       className={classNames(
         'plan-row',
         selected && 'plan-row--selected',
         locked && 'plan-row--locked',
       )}
-      aria-label={plan.name}
-      aria-describedby={describedBy}
-      aria-pressed={selected}
-      disabled={locked}
-      onClick={() => onSelect(plan.code)}
     >
       <Radio className="plan-row__radio" size={22} aria-hidden="true" />
       <span className="plan-row__body">
         <span className="plan-row__title">
-          <span className="plan-row__name">{plan.name}</span>
+          <span className="plan-row__name" id={`${id}-name`}>
+            {plan.name}
+          </span>
           {badge !== null ? <DiscountBadge id={`${id}-badge`} text={badge} /> : null}
         </span>
         <span className="plan-row__details" id={`${id}-details`}>
@@ -56,6 +53,15 @@ export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProp
       <span className="plan-row__price" id={`${id}-price`}>
         {formatPrice(plan.priceRub)} ₽
       </span>
-    </button>
+      <button
+        type="button"
+        className="plan-row__hit"
+        aria-labelledby={`${id}-name`}
+        aria-describedby={describedBy}
+        aria-pressed={selected}
+        disabled={locked}
+        onClick={() => onSelect(plan.code)}
+      />
+    </div>
   );
 }

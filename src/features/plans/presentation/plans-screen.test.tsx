@@ -10,6 +10,8 @@ import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
 import { silenceLogs } from '../../../core/network/testing/log-capture';
 import type { Handler, Reply } from '../../../core/network/testing/test-server';
+import { createFakeHost } from '../../../core/platform/host/fake-host';
+import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { AsyncValue, override, ProviderRegistry, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
@@ -84,6 +86,7 @@ async function mountPlans(
       override(apiClientProvider, () => client),
       override(secureStorageProvider, () => storage),
       override(vpnNotifierProvider, () => vpn),
+      override(hostBridgeProvider, () => fixture?.host ?? createFakeHost()),
     ],
   });
   registry = scope;
@@ -109,9 +112,13 @@ async function mountPlans(
 
 const serveCatalogue: Handler = () => ({ status: 200, json: catalogueJson() });
 const row = (name: string) => screen.getByRole('button', { name });
+/** The whole row of a plan, whose button carries no text of its own. */
+const card = (name: string) => row(name).closest<HTMLElement>('.plan-row') as HTMLElement;
 const checkoutButton = () => document.querySelector<HTMLButtonElement>('.plans-checkout button');
 const rowNames = () =>
-  [...document.querySelectorAll('.plan-row')].map((node) => node.getAttribute('aria-label'));
+  [...document.querySelectorAll('.plan-row')].map(
+    (node) => node.querySelector('.plan-row__name')?.textContent,
+  );
 
 describe('PlansScreen', () => {
   it('shows a spinner while loading, then the plans with the best value chosen', async () => {
@@ -134,13 +141,13 @@ describe('PlansScreen', () => {
     expect(rowNames()).toEqual(['Пробный день', 'Месяц', 'Полгода', 'Год', 'VIP']);
     expect(row('Год').getAttribute('aria-pressed')).toBe('true');
     expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
-    expect(within(row('Год')).getByText('\u221226%')).toBeTruthy();
+    expect(within(card('Год')).getByText('\u221226%')).toBeTruthy();
     expect(document.querySelectorAll('.plan-row__badge')).toHaveLength(1);
-    expect(within(row('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
+    expect(within(card('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
     expect(
-      within(row('Пробный день')).getByText('1 день · до 1 устройства · 5 ГБ трафика'),
+      within(card('Пробный день')).getByText('1 день · до 1 устройства · 5 ГБ трафика'),
     ).toBeTruthy();
-    expect(within(row('VIP')).getByText('4990 ₽')).toBeTruthy();
+    expect(within(card('VIP')).getByText('4990 ₽')).toBeTruthy();
     expect(screen.queryByText('Безлимитный трафик во всех тарифах')).toBeNull();
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
     expect(checkoutButton()?.disabled).toBe(false);
@@ -148,19 +155,42 @@ describe('PlansScreen', () => {
     expect(fixture.server.requestsTo('/plans')).toHaveLength(1);
   });
 
-  it('a tap selects a plan; checkout and the promo-code link hand over', async () => {
-    const { user } = await mountPlans(serveCatalogue);
+  it('a tap selects a plan; a refused payment says why and frees the button', async () => {
+    const { user, fixture } = await mountPlans((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 409, json: { message: 'У вас уже бессрочная подписка' } }
+        : serveCatalogue(request),
+    );
     await user.click(await screen.findByRole('button', { name: 'Полгода' }));
     expect(row('Полгода').getAttribute('aria-pressed')).toBe('true');
     expect(row('Год').getAttribute('aria-pressed')).toBe('false');
     expect(checkoutButton()?.textContent).toBe('Оплатить 1490 ₽');
 
     await user.click(screen.getByRole('button', { name: 'Оплатить 1490 ₽' }));
-    expect(await screen.findByText('Оплата скоро будет доступна')).toBeTruthy();
+    expect(await screen.findByText('У вас уже бессрочная подписка')).toBeTruthy();
     await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+    expect(JSON.parse(fixture.server.requestsTo('/payments')[0]?.body ?? '')).toEqual({
+      plan_code: 'halfyear',
+    });
+    expect(fixture.host.callsOf('/checkout', 'open')).toEqual([]);
+  });
 
-    await user.click(screen.getByRole('button', { name: 'У меня есть промокод' }));
-    expect(await screen.findByText('Промокоды скоро будут доступны')).toBeTruthy();
+  it('a server failure while creating the payment falls back to its own text', async () => {
+    const { user } = await mountPlans((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 503, json: { message: 'upstream down' } }
+        : serveCatalogue(request),
+    );
+    await user.click(await screen.findByRole('button', { name: 'Оплатить 2690 ₽' }));
+    expect(await screen.findByText('Не удалось создать платёж, попробуйте позже')).toBeTruthy();
+    await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+  });
+
+  it('the promo-code link opens the sheet', async () => {
+    const { user } = await mountPlans(serveCatalogue);
+    await user.click(await screen.findByRole('button', { name: 'У меня есть промокод' }));
+    expect(await screen.findByRole('heading', { name: 'Промокод' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Промокод' })).toBeTruthy();
   });
 
   it('a running plan locks smaller ones, and a choice that becomes locked falls back', async () => {
@@ -190,7 +220,7 @@ describe('PlansScreen', () => {
     await mountPlans(serveCatalogue, activeSubscription('year', '2020-01-01T00:00:00Z'));
     await screen.findByRole('button', { name: 'Год' });
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
-    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(0);
+    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(0);
   });
 
   it('a lifetime subscription shows its name only, with the unlimited note below', async () => {
@@ -202,7 +232,7 @@ describe('PlansScreen', () => {
     expect(await screen.findByText('Ваш тариф: VIP')).toBeTruthy();
     const note = screen.getByText('Безлимитный трафик во всех тарифах');
     expect(note.classList.contains('plans-unlimited--after-current')).toBe(true);
-    expect(document.querySelectorAll('.plan-row:disabled')).toHaveLength(4);
+    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(4);
     // Everything is locked but VIP, which is therefore the choice.
     expect(checkoutButton()?.textContent).toBe('Оплатить 4990 ₽');
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AppBar, Spinner, TextButton } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import {
@@ -13,14 +13,46 @@ import { AppPaths } from '../../../core/router/paths';
 import { DateTime } from '../../../core/utils/date-time';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
+import type { Payment } from '../domain/payment';
 import type { Plan } from '../domain/plan';
 import { derivePlanScreen, type PlanScreenModel } from '../domain/plan-screen-model';
 import { PlanCheckoutBar } from './plan-checkout-bar';
-import { openPromocodeEntry } from './plan-promocode-entry';
-import { startPlanPurchase } from './plan-purchase';
+import { startPayment } from './plan-purchase';
 import { PlanRow } from './plan-row';
 import { plansProvider } from './plans-provider';
 import './plans-screen.css';
+
+// Both load when first needed, not with the plan screen.
+const PaymentWebviewScreen = lazy(() => import('./payment-webview-screen'));
+const PromocodeSheet = lazy(() => import('./promocode-sheet'));
+
+interface OpenCheckout {
+  readonly payment: Payment;
+  readonly resolve: (result: boolean | undefined) => void;
+}
+
+/** The checkout page over the plan screen, and the promise its result settles. */
+function useCheckoutPage() {
+  const [checkout, setCheckout] = useState<OpenCheckout | null>(null);
+  const current = useRef<OpenCheckout | null>(null);
+  // A plan screen that leaves with the checkout open ends the flow.
+  useEffect(() => () => current.current?.resolve(undefined), []);
+  const open = (payment: Payment) =>
+    new Promise<boolean | undefined>((resolve) => {
+      const entry: OpenCheckout = {
+        payment,
+        resolve: (result) => {
+          if (current.current !== entry) return;
+          current.current = null;
+          setCheckout(null);
+          resolve(result);
+        },
+      };
+      current.current = entry;
+      setCheckout(entry);
+    });
+  return { checkout, open };
+}
 
 const subscriptionOrNull = select(
   vpnNotifierProvider,
@@ -102,14 +134,16 @@ export function PlansScreen() {
   const subscription = useWatch(subscriptionOrNull);
   const [selectedCode, setSelectedCode] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
+  const [promocodeOpen, setPromocodeOpen] = useState(false);
+  const { checkout, open: openCheckout } = useCheckoutPage();
 
   const model = derivePlanScreen(valueOrNull(plans), subscription, selectedCode, DateTime.now());
   const hasCurrentBlock = model.currentPlanLabel !== null;
 
-  const checkout = (plan: Plan) => {
+  const pay = (plan: Plan) => {
     if (processing) return;
     setProcessing(true);
-    startPlanPurchase(shown, registry, navigator, plan)
+    startPayment({ shown, registry, navigator, openCheckout }, plan)
       .catch((error: unknown) => appLogger.warning('plan purchase failed', error))
       .finally(() => {
         if (!shown.aborted) setProcessing(false);
@@ -118,38 +152,53 @@ export function PlansScreen() {
 
   return (
     <div className="plans-screen">
-      <AppBar
-        title="Тарифы"
-        // Opened straight from the address, there is no page below: back leads home.
-        onBack={() => {
-          if (!navigator.pop()) navigator.go(AppPaths.home);
-        }}
-      />
-      <div className="plans-head">
-        <CurrentPlanBlock label={model.currentPlanLabel} anyLocked={model.lockedCodes.size > 0} />
-        {model.allUnlimited ? (
-          <p
-            className={
-              hasCurrentBlock ? 'plans-unlimited plans-unlimited--after-current' : 'plans-unlimited'
-            }
-          >
-            Безлимитный трафик во всех тарифах
-          </p>
+      <div className="plans-screen__content" inert={checkout !== null}>
+        <AppBar
+          title="Тарифы"
+          // Opened straight from the address, there is no page below: back leads home.
+          onBack={() => {
+            if (!navigator.pop()) navigator.go(AppPaths.home);
+          }}
+        />
+        <div className="plans-head">
+          <CurrentPlanBlock label={model.currentPlanLabel} anyLocked={model.lockedCodes.size > 0} />
+          {model.allUnlimited ? (
+            <p
+              className={
+                hasCurrentBlock
+                  ? 'plans-unlimited plans-unlimited--after-current'
+                  : 'plans-unlimited'
+              }
+            >
+              Безлимитный трафик во всех тарифах
+            </p>
+          ) : null}
+        </div>
+        <div className="plans-area">
+          <PlanArea plans={plans} model={model} onSelect={setSelectedCode} />
+        </div>
+        <div className="plans-promocode">
+          <TextButton onClick={() => setPromocodeOpen(true)}>У меня есть промокод</TextButton>
+        </div>
+        <PlanCheckoutBar
+          selectedPlan={model.selectedPlan}
+          busy={plans.status === 'loading' || processing}
+          onCheckout={pay}
+        />
+      </div>
+      <Suspense fallback={null}>
+        {promocodeOpen ? (
+          <PromocodeSheet open={promocodeOpen} close={() => setPromocodeOpen(false)} />
         ) : null}
-      </div>
-      <div className="plans-area">
-        <PlanArea plans={plans} model={model} onSelect={setSelectedCode} />
-      </div>
-      <div className="plans-promocode">
-        <TextButton onClick={() => openPromocodeEntry(shown, registry, navigator)}>
-          У меня есть промокод
-        </TextButton>
-      </div>
-      <PlanCheckoutBar
-        selectedPlan={model.selectedPlan}
-        busy={plans.status === 'loading' || processing}
-        onCheckout={checkout}
-      />
+        {checkout !== null ? (
+          <PaymentWebviewScreen
+            key={checkout.payment.paymentId}
+            confirmationUrl={checkout.payment.confirmationUrl}
+            paymentId={checkout.payment.paymentId}
+            onResult={checkout.resolve}
+          />
+        ) : null}
+      </Suspense>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
 import { DateTime } from '../../../core/utils/date-time';
 import { LatencyMeasurement } from '../domain/latency';
 import { VpnConfig } from '../domain/vpn-config';
@@ -16,23 +17,7 @@ import { ServerCard } from './server-card';
 
 let mounted: Mounted | undefined;
 
-// The sheet reads the computed transform when a drag ends; happy-dom leaves it empty.
-const computedStyle = window.getComputedStyle;
-beforeAll(() => {
-  window.getComputedStyle = (element, pseudo) => {
-    const style = computedStyle.call(window, element, pseudo);
-    return new Proxy(style, {
-      get(target, key) {
-        if (key === 'transform') return target.transform || 'none';
-        const value: unknown = Reflect.get(target, key);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  };
-});
-afterAll(() => {
-  window.getComputedStyle = computedStyle;
-});
+stubSheetComputedStyle();
 
 async function mountCard(options: MountOptions = {}): Promise<Mounted> {
   mounted = await mountWithRegistry(<ServerCard />, options);

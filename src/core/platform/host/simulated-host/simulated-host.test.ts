@@ -118,6 +118,9 @@ describe('first start and the VPN permission', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(statuses).toEqual([]);
       expect(await bridge.invoke('/tunnel', 'isRunning')).toBe(false);
+      expect(await bridge.invoke('/tunnel', 'getDiagnostics')).toMatchObject([
+        { code: 'NO_PERMISSION', exceptionClass: 'java.lang.SecurityException' },
+      ]);
 
       void bridge
         .invoke('/tunnel', 'connect', { node_json: nodeJson('nl1.tavik.net') })
@@ -397,6 +400,18 @@ describe('other channels and controls', () => {
       .catch(() => {});
     expect(host.controls.state().permissionPrompt).toBe(true);
     expect(prompt()).toBeTruthy();
+  });
+
+  it.each([
+    ['error:CONNECTION_FAILED', 'CONNECTION_FAILED'],
+    ['error', 'UNKNOWN'],
+    ['connected', null],
+    ['errors', null],
+  ])('an injected %s status is logged as %s', async (text, code) => {
+    const { host, bridge } = start();
+    host.controls.emitStatus(text);
+    const entries = (await bridge.invoke('/tunnel', 'getDiagnostics')) ?? [];
+    expect(entries.map((entry) => entry.code)).toEqual(code === null ? [] : [code]);
   });
 
   it('injected events reach subscribers until they unsubscribe', () => {

@@ -7,6 +7,7 @@ import { HostEventHub } from '../event-hub';
 import { bridgeFromHandlers } from '../in-process-bridge';
 import { saveAppCount, storedAppCount } from './app-count';
 import { launchableApps } from './apps-catalogue';
+import type { SimulatedCheckoutView } from './checkout-view';
 import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
 import { DiagnosticsLog } from './diagnostics-log';
 import {
@@ -35,6 +36,8 @@ export interface SimulatedHostOptions {
   random?: () => number;
   /** Defaults to the DOM dialog over the page. */
   showPrompt?: () => PermissionPrompt;
+  /** Defaults to a new browser tab. */
+  openWindow?: (url: string) => void;
 }
 
 export interface SimulatedHostState {
@@ -44,13 +47,20 @@ export interface SimulatedHostState {
   permissionPrompt: boolean;
   appCount: number;
   secure: boolean;
+  /** The checkout's web view is shown. */
+  checkoutOpen: boolean;
+  /** Every address handed to the system, oldest first. */
+  externalOpens: readonly string[];
   androidId: string;
   marketingName: string;
 }
 
 /** Controls for tests and curious users; `window.tavikHost` in development builds. */
 export interface SimulatedHostControls {
-  /** Delivers a raw "/status" text; the simulated tunnel itself is not changed. */
+  /**
+   * Delivers a raw "/status" text; the simulated tunnel itself is not changed. An
+   * error text is logged as the service's own failure.
+   */
   emitStatus(text: string): void;
   /** Delivers a raw "/traffic" event; the simulated tunnel itself is not changed. */
   emitTraffic(event: TrafficEvent): void;
@@ -77,6 +87,13 @@ export interface SimulatedHost {
   dispose(): void;
 }
 
+/** The code of an "error" or "error:<code>" status text; null for any other text. */
+function reportedErrorCode(text: string): string | null {
+  if (text === 'error') return 'UNKNOWN';
+  if (!text.startsWith('error:')) return null;
+  return text.slice('error:'.length) || 'UNKNOWN';
+}
+
 function hostSecrets(): EncryptedKeyValueStore {
   return new BrowserEncryptedStore({ databaseName: 'tavik-sim-host' });
 }
@@ -97,6 +114,17 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     random,
   });
   let secure = false;
+  const externalOpens: string[] = [];
+  // Loaded on first use: the checkout is rare, the first screen should not carry it.
+  let checkoutView: Promise<SimulatedCheckoutView> | null = null;
+  let checkoutOpen = false;
+  const checkout = () => {
+    checkoutView ??= import('./checkout-view').then(
+      ({ SimulatedCheckoutView }) =>
+        new SimulatedCheckoutView((event) => events.emit('/checkout', event)),
+    );
+    return checkoutView;
+  };
 
   const handlers: HostHandlers = {
     '/tunnel': {
@@ -121,10 +149,39 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
         secure = args.enabled;
       },
     },
+    '/checkout': {
+      open: async ({ url, bounds }) => {
+        checkoutOpen = true;
+        (await checkout()).open(url, bounds);
+      },
+      setBounds: async ({ bounds }) => (await checkout()).setBounds(bounds),
+      decide: async ({ requestId, allow }) => (await checkout()).decide(requestId, allow),
+      close: async () => {
+        checkoutOpen = false;
+        if (checkoutView) (await checkoutView).close();
+      },
+      openExternal: async ({ url }) => {
+        externalOpens.push(url);
+        // A new tab, as the phone would open the browser or the bank's app.
+        if (options.openWindow) options.openWindow(url);
+        else globalThis.open?.(url, '_blank', 'noopener,noreferrer');
+      },
+    },
   };
 
   const controls: SimulatedHostControls = {
-    emitStatus: (text) => events.emit('/status', text),
+    emitStatus: (text) => {
+      // An error the service reports is one it met, so it goes into its log first.
+      const code = reportedErrorCode(text);
+      if (code !== null) {
+        diagnostics.record({
+          code,
+          exceptionClass: 'java.lang.RuntimeException',
+          message: `tunnel reported "${text}" (injected)`,
+        });
+      }
+      events.emit('/status', text);
+    },
     emitTraffic: (event) => events.emit('/traffic', event),
     dropTunnel: (kind = 'disconnected') => tunnel.drop(kind),
     setAppCount: (count) => saveAppCount(store, count),
@@ -137,6 +194,8 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
       permissionPrompt: permission.asking,
       appCount: storedAppCount(store),
       secure,
+      checkoutOpen,
+      externalOpens: [...externalOpens],
       androidId: simulatedAndroidId(store),
       marketingName: simulatedMarketingName,
     }),

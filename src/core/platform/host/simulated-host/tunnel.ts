@@ -127,7 +127,9 @@ export class SimulatedTunnel {
     }
     const command = ++this.commands;
     if (!(await this.deps.permission.request())) {
-      throw new PlatformError(tunnelErrorCodes.noPermission, 'VPN permission denied by the user');
+      const reason = 'VPN permission denied by the user';
+      this.recordFailure('NO_PERMISSION', 'java.lang.SecurityException', reason);
+      throw new PlatformError(tunnelErrorCodes.noPermission, reason);
     }
     // A later command (another connect, a disconnect) took over while the prompt was open.
     if (command !== this.commands) return;

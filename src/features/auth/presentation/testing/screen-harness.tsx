@@ -5,7 +5,12 @@ import { ToastOverlay } from '../../../../core/components';
 import { apiClientProvider } from '../../../../core/network/api-client-provider';
 import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
 import type { Handler, Reply } from '../../../../core/network/testing/test-server';
-import { override, ProviderRegistry, RegistryScope } from '../../../../core/providers';
+import {
+  type Override,
+  override,
+  ProviderRegistry,
+  RegistryScope,
+} from '../../../../core/providers';
 import { AppNavigator } from '../../../../core/router/navigator';
 import { NavigatorContext, PageContext } from '../../../../core/router/navigator-context';
 import { RecordingLogger } from '../../../../core/storage/recording-logger';
@@ -20,6 +25,8 @@ export interface ScreenSetup {
   readonly pushes: ReadonlyArray<readonly [path: string, extra?: unknown]>;
   /** A stored token pair: signed in. */
   readonly tokens?: { access: string; refresh: string };
+  /** Platform stand-ins, such as the host bridge or the URL opener. */
+  readonly overrides?: readonly Override[];
 }
 
 let fixture: ClientFixture | undefined;
@@ -35,6 +42,7 @@ export async function mountScreen(setup: ScreenSetup) {
     overrides: [
       override(apiClientProvider, () => current.client),
       override(secureStorageProvider, () => current.storage),
+      ...(setup.overrides ?? []),
     ],
   });
   const navigator = new AppNavigator({

@@ -1,0 +1,94 @@
+import { expect, type Page, test } from '@playwright/test';
+import { homeScreen, reviewShot, signUpFresh } from './connection-support';
+import { apiOrigin, devControl, expectAccessible, loginScreen } from './support';
+
+// The browser build is installed as 1.0.0 (code 10000).
+let seeded: unknown;
+
+test.beforeAll(async () => {
+  seeded = await (await fetch(`${apiOrigin}/api/v1/app/version`)).json();
+});
+
+test.afterEach(async () => {
+  await devControl('/release', seeded);
+});
+
+const apkUrl = 'https://cdn.tavikvpn.ru/tavikvpn-1.1.0.apk';
+
+async function offerRelease(min: number): Promise<void> {
+  await devControl('/release', {
+    latest_version_code: 10100,
+    latest_version_name: '1.1.0',
+    min_supported_version_code: min,
+    apk_url: apkUrl,
+    release_notes: 'Быстрее подключение и новый список серверов',
+  });
+}
+
+/** The address a click sends to a new tab; outside addresses get a local stand-in page. */
+async function openedAddress(page: Page, click: () => Promise<void>): Promise<string> {
+  await page
+    .context()
+    .route(/^https:\/\//, (route) => route.fulfill({ contentType: 'text/plain', body: 'ok' }));
+  const popup = page.waitForEvent('popup');
+  await click();
+  return (await popup).url();
+}
+
+const updateRequired = (page: Page) =>
+  page.getByRole('heading', { name: 'Нужно обновить приложение' });
+
+test('a minimum release above the installed build blocks even the login screen, and back cannot leave', async ({
+  page,
+}) => {
+  await offerRelease(10100);
+  await page.goto('/login');
+  await expect(updateRequired(page)).toBeVisible();
+  await expect(loginScreen(page).heading).toHaveCount(0);
+  await expect(
+    page.getByText(
+      'Эта версия больше не поддерживается. Установите версию 1.1.0, чтобы продолжить пользоваться tavikVPN.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Быстрее подключение и новый список серверов')).toBeVisible();
+  await expectAccessible(page);
+  await reviewShot(page, 'update-required');
+
+  for (let press = 0; press < 2; press++) {
+    await page.goBack();
+    await expect(updateRequired(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  }
+
+  const opened = await openedAddress(page, () =>
+    page.getByRole('button', { name: 'Обновить' }).click(),
+  );
+  expect(opened).toBe(apkUrl);
+});
+
+test('a newer optional release shows the banner, and "Позже" hides it across a reload', async ({
+  page,
+}) => {
+  await offerRelease(10000);
+  await signUpFresh(page);
+  const banner = homeScreen(page).main.getByRole('region', { name: 'Доступна версия 1.1.0' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Быстрее подключение и новый список серверов');
+  await expectAccessible(page);
+  await reviewShot(page, 'update-banner');
+
+  const opened = await openedAddress(page, () =>
+    banner.getByRole('button', { name: 'Обновить' }).click(),
+  );
+  expect(opened).toBe(apkUrl);
+  // "Обновить" does not put the banner off.
+  await expect(banner).toBeVisible();
+
+  await banner.getByRole('button', { name: 'Позже' }).click();
+  await expect(banner).toHaveCount(0);
+  await page.reload();
+  await expect(homeScreen(page).dial).toBeVisible();
+  // The check has answered by the time the home data shows; give it a moment more all the same.
+  await page.waitForTimeout(500);
+  await expect(banner).toHaveCount(0);
+});

@@ -1,0 +1,8 @@
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import { valueProvider } from '../../../core/providers';
+import { PromocodesApi } from './promocodes-api';
+
+export const promocodesApiProvider = valueProvider(
+  'promocodesApiProvider',
+  (ref) => new PromocodesApi(ref.watch(apiClientProvider)),
+);

@@ -1,0 +1,121 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Drawer } from 'vaul';
+import { PrimaryButton, rootNavigatorKey } from '../../../core/components';
+import { useRegistry } from '../../../core/providers';
+import { useNavigator } from '../../../core/router/navigator-context';
+import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { upperCaseEdit } from '../domain/upper-case-edit';
+import { redeemPromocode } from './promocode-redeem';
+import './promocode-sheet.css';
+
+export interface PromocodeSheetProps {
+  readonly open: boolean;
+  readonly close: () => void;
+}
+
+/** Back closes the sheet first. */
+function useBackCloses(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    const navigator = rootNavigatorKey.current;
+    if (!open || !navigator) return;
+    return navigator.registerOverlay(() => latest.current());
+  }, [open]);
+}
+
+/** "Промокод": type a code and apply it. */
+export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const shown = useShownSignal();
+  const input = useRef<HTMLInputElement>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const selection = useRef<readonly [number, number] | null>(null);
+  useBackCloses(open, close);
+
+  // Upper case keeps the caret where the edit left it (after the render that set the text).
+  useLayoutEffect(() => {
+    const range = selection.current;
+    if (range === null || input.current === null) return;
+    selection.current = null;
+    input.current.setSelectionRange(range[0], range[1]);
+  });
+
+  const redeem = () => {
+    const trimmed = code.trim();
+    if (trimmed === '' || busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    void redeemPromocode(
+      { shown, registry, navigator, clearField: () => setCode(''), closeSheet: close },
+      trimmed,
+    ).finally(() => {
+      busyNow.current = false;
+      if (!shown.aborted) setBusy(false);
+    });
+  };
+
+  return (
+    <Drawer.Root
+      open={open}
+      repositionInputs
+      onOpenChange={(next) => {
+        if (!next) close();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="promocode-sheet-scrim" />
+        <Drawer.Content
+          className="promocode-sheet"
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            event.preventDefault();
+            input.current?.focus();
+          }}
+        >
+          <Drawer.Title className="promocode-sheet__title t-headline-small">Промокод</Drawer.Title>
+          <form
+            className="promocode-sheet__form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              redeem();
+            }}
+          >
+            <div className="text-field">
+              <div className="text-field__box">
+                <input
+                  ref={input}
+                  className="text-field__input promocode-sheet__input"
+                  aria-label="Промокод"
+                  placeholder="Введите код"
+                  value={code}
+                  disabled={busy}
+                  autoCapitalize="characters"
+                  autoComplete="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  enterKeyHint="done"
+                  onChange={(event) => {
+                    const field = event.currentTarget;
+                    const end = field.value.length;
+                    const edit = upperCaseEdit({
+                      text: field.value,
+                      selectionStart: field.selectionStart ?? end,
+                      selectionEnd: field.selectionEnd ?? end,
+                    });
+                    selection.current = [edit.selectionStart, edit.selectionEnd];
+                    setCode(edit.text);
+                  }}
+                />
+              </div>
+            </div>
+            <PrimaryButton label="Применить" type="submit" loading={busy} />
+          </form>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,67 @@
+import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
+import type { User } from '../../../core/domain/user';
+import type { DateTime } from '../../../core/utils/date-time';
+
+/** The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither. */
+export function profileInitial(user: User | null): string {
+  const source = user?.fullName || user?.email || '';
+  const first = [...source][0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+const statusTexts: Readonly<Record<SubscriptionStatus, string>> = {
+  active: 'Активна',
+  trial: 'Пробный период',
+  expired: 'Истекла',
+  none: 'Нет подписки',
+};
+
+/** The status line; no subscription reads as none. */
+export function subscriptionStatusText(subscription: Subscription | null): string {
+  return statusTexts[subscription?.status ?? 'none'];
+}
+
+/** Devices can be listed only while the subscription can be used. */
+export function devicesEnabled(subscription: Subscription | null): boolean {
+  return subscription?.status === 'active' || subscription?.status === 'trial';
+}
+
+/** Everything but VIP can be upgraded. */
+export function upgradeOffered(subscription: Subscription | null): boolean {
+  return subscription === null || subscription.plan !== 'vip';
+}
+
+const defaultLimitGb = 5;
+
+/** Used and limit traffic of a trial, in GB; an absent limit counts as 5 GB. */
+export function trialTraffic(subscription: Subscription): { used: number; limit: number } {
+  return {
+    used: subscription.trafficUsedGb ?? 0,
+    limit: subscription.trafficLimitGb ?? defaultLimitGb,
+  };
+}
+
+/** The share of the trial's traffic used, from 0 to 1. */
+export function trafficPercent(subscription: Subscription): number {
+  const { used, limit } = trialTraffic(subscription);
+  if (limit <= 0) return 0;
+  return Math.min(1, Math.max(0, used / limit));
+}
+
+/** "1.2 / 5 ГБ": used with one decimal, the limit with none. */
+export function trafficText(subscription: Subscription): string {
+  const { used, limit } = trialTraffic(subscription);
+  return `${used.toFixed(1)} / ${limit.toFixed(0)} ГБ`;
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "dd.MM.yyyy, HH:mm" in local time; "—" without a date. */
+export function formatExpiryDate(date: DateTime | null): string {
+  if (date === null) return '—';
+  const local = date.toDate();
+  return (
+    `${twoDigits(local.getDate())}.${twoDigits(local.getMonth() + 1)}.${local.getFullYear()}, ` +
+    `${twoDigits(local.getHours())}:${twoDigits(local.getMinutes())}`
+  );
+}

@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Drawer } from 'vaul';
+import { isContextGone, rootNavigatorKey, type UiContext } from '../../../../core/components';
+import { pickableAvatarPresets } from '../../domain/avatar-preset';
+import { avatarPickerStore, type OpenPicker } from './avatar-picker-store';
+import { UserAvatar } from './user-avatar';
+import './avatar-picker-sheet.css';
+
+/** The picker's answer when the user asks for the default avatar. */
+export const resetAvatarAnswer = '__reset__';
+
+const columns = 3;
+const gap = 18;
+/** The sheet's slide-out; it stays drawn until then. */
+const closeAnimationMs = 500;
+
+/** The grid's width in CSS pixels, followed as the sheet resizes. */
+function useWidth() {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = (element: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(([entry]) => {
+      if (entry) setWidth(entry.contentRect.width);
+    });
+    observer.current.observe(element);
+  };
+  return { ref, width };
+}
+
+function AvatarOption(props: {
+  id: string;
+  index: number;
+  selected: boolean;
+  cell: number;
+  onPick: (id: string) => void;
+}) {
+  const { id, index, selected, cell, onPick } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        className="avatar-option"
+        aria-label={`Аватар ${index + 1}`}
+        aria-pressed={selected}
+        data-avatar-option={id}
+        onClick={() => onPick(id)}
+      >
+        <UserAvatar avatarId={id} initial="" radius={Math.max(0, (cell - 6) / 2)} />
+      </button>
+    </li>
+  );
+}
+
+function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
+  const grid = useWidth();
+  const cell = grid.width > 0 ? (grid.width - gap * (columns - 1)) / columns : 0;
+  useBackCloses(open, picker);
+  return (
+    <Drawer.Root
+      open={open}
+      autoFocus
+      onOpenChange={(next) => {
+        if (!next) picker.close();
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="avatar-sheet-scrim" />
+        <Drawer.Content className="avatar-sheet" aria-describedby={undefined}>
+          <div className="avatar-sheet__scroll">
+            <Drawer.Title className="avatar-sheet__title">Выберите аватар</Drawer.Title>
+            <ul className="avatar-sheet__grid" ref={grid.ref}>
+              {pickableAvatarPresets.map((preset, index) => (
+                <AvatarOption
+                  key={preset.id}
+                  id={preset.id}
+                  index={index}
+                  selected={preset.id === picker.currentId}
+                  cell={cell}
+                  onPick={(id) => picker.close(id)}
+                />
+              ))}
+            </ul>
+            <button
+              type="button"
+              className="btn btn-text avatar-sheet__reset"
+              onClick={() => picker.close(resetAvatarAnswer)}
+            >
+              Сбросить на стандартный
+            </button>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+/** While open, the phone's back closes the sheet before any page. */
+function useBackCloses(open: boolean, picker: OpenPicker): void {
+  useEffect(() => {
+    const navigator = rootNavigatorKey.current;
+    if (!open || !navigator) return;
+    return navigator.registerOverlay(() => picker.close());
+  }, [open, picker]);
+}
+
+/** Draws the picker while one is open, and through its slide-out. */
+export function AvatarPickerSheetHost() {
+  useEffect(() => avatarPickerStore.attachHost(), []);
+  const picker = useSyncExternalStore(
+    avatarPickerStore.subscribe,
+    avatarPickerStore.getSnapshot,
+    avatarPickerStore.getSnapshot,
+  );
+  const [shown, setShown] = useState<OpenPicker | null>(picker);
+  if (picker !== null && picker !== shown) setShown(picker);
+  useEffect(() => {
+    if (picker !== null || shown === null) return;
+    const timer = setTimeout(() => setShown(null), closeAnimationMs);
+    return () => clearTimeout(timer);
+  }, [picker, shown]);
+  if (shown === null) return null;
+  return <PickerSheet picker={shown} open={picker === shown} />;
+}
+
+export const AvatarPickerSheet = {
+  /**
+   * Opens the picker over the screen; completes with a preset id, with
+   * `resetAvatarAnswer` for the default avatar, or undefined when dismissed.
+   */
+  show(context: UiContext, currentAvatarId: string | null): Promise<string | undefined> {
+    if (isContextGone(context)) return Promise.resolve(undefined);
+    return avatarPickerStore.open(currentAvatarId);
+  },
+} as const;

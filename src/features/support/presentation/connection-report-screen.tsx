@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
+import { useRegistry } from '../../../core/providers';
+import { fetchVpnDiagnostics } from '../data/vpn-diagnostics';
+import {
+  formatVpnDiagnosticsForReport,
+  messageWithDiagnostics,
+} from '../domain/diagnostics-report';
+import { DiagnosticsAttachmentSection } from './diagnostics-attachment-section';
+import { MultilineField } from './multiline-field';
+import { ReportFormScreen } from './report-form-screen';
+import { useReportSubmit } from './use-report-submit';
+
+/** The tunnel log, read once per opening; an empty text while there is none. */
+function useDiagnosticsText(): string {
+  const registry = useRegistry();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let shown = true;
+    void fetchVpnDiagnostics(registry.read(hostBridgeProvider)).then((entries) => {
+      const formatted = formatVpnDiagnosticsForReport(entries);
+      if (shown && formatted !== '') setText(formatted);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [registry]);
+  return text;
+}
+
+/** A report about failing to connect, with the tunnel's recent errors attached if wanted. */
+export function ConnectionReportScreen() {
+  const { sending, send } = useReportSubmit();
+  const diagnostics = useDiagnosticsText();
+  const [description, setDescription] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [attach, setAttach] = useState(true);
+  const [preview, setPreview] = useState(false);
+
+  const submit = async () => {
+    const missing = description.trim() === '' ? 'Опишите проблему' : null;
+    setError(missing);
+    if (missing !== null) return;
+    if (await send(messageWithDiagnostics(description, diagnostics, attach), '')) {
+      setDescription('');
+    }
+  };
+
+  return (
+    <ReportFormScreen
+      title="Не удаётся подключиться"
+      intro="Опишите, что происходит при попытке подключиться к VPN — мы разберёмся."
+      sending={sending}
+      onSubmit={submit}
+    >
+      <MultilineField
+        className="support-screen__gap-16"
+        label="Описание проблемы"
+        hint="Что происходит при подключении?"
+        value={description}
+        error={error}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      {diagnostics !== '' ? (
+        <div className="support-screen__gap-16">
+          <DiagnosticsAttachmentSection
+            diagnostics={diagnostics}
+            attach={attach}
+            onAttachChange={setAttach}
+            preview={preview}
+            onPreviewChange={setPreview}
+          />
+        </div>
+      ) : null}
+    </ReportFormScreen>
+  );
+}
