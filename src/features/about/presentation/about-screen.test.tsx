@@ -2,6 +2,7 @@
 import { act, cleanup, configure, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
+import { announced } from '../../../core/components/toast/testing/announced';
 import { mountWithOpener } from '../../../core/links/testing/link-harness';
 import type { PackageInfo } from '../../../core/platform/package-info/package-info';
 import { packageInfoProvider } from '../../../core/platform/package-info/package-info-provider';
@@ -58,6 +59,6 @@ describe('AboutScreen', () => {
   it('a link that cannot open shows the failure toast', async () => {
     const { user } = mount({ opens: false });
     await user.click(screen.getByRole('button', { name: 'Публичная оферта' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось открыть ссылку');
+    expect(await announced('alert')).toBe('Не удалось открыть ссылку');
   });
 });

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
+import { announced } from '../../../core/components/toast/testing/announced';
 import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
@@ -19,9 +20,8 @@ afterEach(async () => {
 // The sheet's slide-out still hides the screen for a moment after it closed.
 const main = () => screen.getByRole('main', { name: 'Профиль', hidden: true });
 const signedIn = (m: MountedProfile) => valueOrNull(m.registry.read(authNotifierProvider));
-// While a dialog is open the modal hides everything else, the toast layer included.
-const toastText = async (role: 'alert' | 'status') =>
-  (await screen.findByRole(role, { hidden: true })).textContent;
+// The toast regions stay announced while a dialog hides everything else.
+const toastText = (role: 'alert' | 'status') => announced(role);
 
 async function mounted(setup: Parameters<typeof mountProfile>[0] = {}): Promise<MountedProfile> {
   const m = await mountProfile(setup);
@@ -286,7 +286,7 @@ describe('account deletion', () => {
     ).toEqual(['Понятно']);
     expect(m.vpn.disconnects).toBe(1);
     expect(signedIn(m)).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 
   it('another server error shows the fallback and stops nothing', async () => {
@@ -325,6 +325,6 @@ describe('logout', () => {
     await m.user.click(screen.getByRole('button', { name: 'Выйти' }));
     await waitFor(() => expect(m.server.requestsTo('/auth/logout')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 });
