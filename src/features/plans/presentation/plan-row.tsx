@@ -19,16 +19,18 @@ export interface PlanRowProps {
   /** The discount label; only the best-value row has one. */
   readonly badge: string | null;
   readonly onSelect: (code: string) => void;
+  /** Whether Tab stops on this row: the selected one, the group's single stop. */
+  readonly tabStop: boolean;
 }
 
 /** One plan: radio mark, name with its badge, details line and price. */
-export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProps) {
+export function PlanRow({ plan, selected, locked, badge, onSelect, tabStop }: PlanRowProps) {
   const id = useId();
   const describedBy = [badge !== null && `${id}-badge`, `${id}-details`, `${id}-price`]
     .filter(Boolean)
     .join(' ');
   const Radio = selected ? CircleDot : Circle;
-  // The button lies over the whole row with no text of its own, so its name is the
+  // The radio lies over the whole row with no text of its own, so its name is the
   // plan's name alone and the rest of the row is its description.
   return (
     <div
@@ -58,7 +60,9 @@ export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProp
         className="plan-row__hit"
         aria-labelledby={`${id}-name`}
         aria-describedby={describedBy}
-        aria-pressed={selected}
+        role="radio"
+        aria-checked={selected}
+        tabIndex={tabStop ? 0 : -1}
         disabled={locked}
         onClick={() => onSelect(plan.code)}
       />

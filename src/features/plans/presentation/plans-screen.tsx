@@ -1,4 +1,12 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppBar, Spinner, TextButton } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import {
@@ -77,6 +85,28 @@ function Centred({ children }: { children: ReactNode }) {
   return <div className="plans-area__centre">{children}</div>;
 }
 
+const arrowSteps: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+/** Arrow keys move the choice to the next or previous plan that can be chosen, round the ends. */
+function moveWithArrows(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = arrowSteps[event.key];
+  if (step === undefined) return;
+  const radios = [
+    ...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]:not(:disabled)'),
+  ];
+  if (radios.length === 0) return;
+  event.preventDefault();
+  const at = radios.findIndex((radio) => radio === document.activeElement);
+  const next = radios[(at + step + radios.length) % radios.length];
+  next?.focus();
+  next?.click();
+}
+
 interface PlanAreaProps {
   readonly plans: AsyncValue<Plan[]>;
   readonly model: PlanScreenModel;
@@ -108,20 +138,24 @@ function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
       </Centred>
     );
   }
+  const selectedCode = model.selectedPlan?.code;
+  // With nothing selected, the first plan that can be chosen is the group's tab stop.
+  const tabStopCode =
+    selectedCode ?? model.plans.find((plan) => !model.lockedCodes.has(plan.code))?.code;
   return (
-    <ul className="plans-list">
+    <div className="plans-list" role="radiogroup" aria-label="Тарифы" onKeyDown={moveWithArrows}>
       {model.plans.map((plan) => (
-        <li key={plan.id}>
-          <PlanRow
-            plan={plan}
-            selected={plan.code === model.selectedPlan?.code}
-            locked={model.lockedCodes.has(plan.code)}
-            badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
-            onSelect={onSelect}
-          />
-        </li>
+        <PlanRow
+          key={plan.id}
+          plan={plan}
+          selected={plan.code === selectedCode}
+          locked={model.lockedCodes.has(plan.code)}
+          badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
+          onSelect={onSelect}
+          tabStop={plan.code === tabStopCode}
+        />
       ))}
-    </ul>
+    </div>
   );
 }
 
