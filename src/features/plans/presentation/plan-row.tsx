@@ -19,12 +19,12 @@ export interface PlanRowProps {
   /** The discount label; only the best-value row has one. */
   readonly badge: string | null;
   readonly onSelect: (code: string) => void;
-  /** Whether Tab stops on this row: the selected one, the group's single stop. */
-  readonly tabStop: boolean;
+  /** The radio group's name: one stop for Tab, arrow keys move the choice. */
+  readonly group: string;
 }
 
 /** One plan: radio mark, name with its badge, details line and price. */
-export function PlanRow({ plan, selected, locked, badge, onSelect, tabStop }: PlanRowProps) {
+export function PlanRow({ plan, selected, locked, badge, onSelect, group }: PlanRowProps) {
   const id = useId();
   const describedBy = [badge !== null && `${id}-badge`, `${id}-details`, `${id}-price`]
     .filter(Boolean)
@@ -55,16 +55,15 @@ export function PlanRow({ plan, selected, locked, badge, onSelect, tabStop }: Pl
       <span className="plan-row__price" id={`${id}-price`}>
         {formatPrice(plan.priceRub)} ₽
       </span>
-      <button
-        type="button"
+      <input
+        type="radio"
+        name={group}
         className="plan-row__hit"
         aria-labelledby={`${id}-name`}
         aria-describedby={describedBy}
-        role="radio"
-        aria-checked={selected}
-        tabIndex={tabStop ? 0 : -1}
+        checked={selected}
         disabled={locked}
-        onClick={() => onSelect(plan.code)}
+        onChange={() => onSelect(plan.code)}
       />
     </div>
   );

@@ -1,12 +1,4 @@
-import {
-  type KeyboardEvent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { AppBar, Spinner, TextButton } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import {
@@ -85,28 +77,6 @@ function Centred({ children }: { children: ReactNode }) {
   return <div className="plans-area__centre">{children}</div>;
 }
 
-const arrowSteps: Readonly<Record<string, number>> = {
-  ArrowDown: 1,
-  ArrowRight: 1,
-  ArrowUp: -1,
-  ArrowLeft: -1,
-};
-
-/** Arrow keys move the choice to the next or previous plan that can be chosen, round the ends. */
-function moveWithArrows(event: KeyboardEvent<HTMLDivElement>): void {
-  const step = arrowSteps[event.key];
-  if (step === undefined) return;
-  const radios = [
-    ...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]:not(:disabled)'),
-  ];
-  if (radios.length === 0) return;
-  event.preventDefault();
-  const at = radios.findIndex((radio) => radio === document.activeElement);
-  const next = radios[(at + step + radios.length) % radios.length];
-  next?.focus();
-  next?.click();
-}
-
 interface PlanAreaProps {
   readonly plans: AsyncValue<Plan[]>;
   readonly model: PlanScreenModel;
@@ -114,6 +84,7 @@ interface PlanAreaProps {
 }
 
 function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
+  const group = useId();
   // A refresh keeps showing what was there.
   if (plans.status === 'loading' && !plans.hasValue && !plans.hasError) {
     return (
@@ -139,11 +110,9 @@ function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
     );
   }
   const selectedCode = model.selectedPlan?.code;
-  // With nothing selected, the first plan that can be chosen is the group's tab stop.
-  const tabStopCode =
-    selectedCode ?? model.plans.find((plan) => !model.lockedCodes.has(plan.code))?.code;
+  // Native radios: Tab stops once, on the choice; arrow keys move it past locked plans.
   return (
-    <div className="plans-list" role="radiogroup" aria-label="Тарифы" onKeyDown={moveWithArrows}>
+    <div className="plans-list" role="radiogroup" aria-label="Тарифы">
       {model.plans.map((plan) => (
         <PlanRow
           key={plan.id}
@@ -152,7 +121,7 @@ function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
           locked={model.lockedCodes.has(plan.code)}
           badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
           onSelect={onSelect}
-          tabStop={plan.code === tabStopCode}
+          group={group}
         />
       ))}
     </div>
