@@ -81,7 +81,7 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Смена пароля"
         largeTitle
@@ -114,6 +114,6 @@ export function ChangePasswordScreen() {
           loading={busy}
         />
       </form>
-    </div>
+    </main>
   );
 }

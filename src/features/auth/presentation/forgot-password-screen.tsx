@@ -49,7 +49,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Забыли пароль?"
         largeTitle
@@ -78,6 +78,6 @@ export function ForgotPasswordScreen() {
           loading={busy}
         />
       </form>
-    </div>
+    </main>
   );
 }

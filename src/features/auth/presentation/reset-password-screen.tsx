@@ -110,7 +110,7 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Сброс пароля"
         largeTitle
@@ -165,6 +165,6 @@ export function ResetPasswordScreen() {
           {resendLabel(cooldown.seconds)}
         </TextButton>
       </form>
-    </div>
+    </main>
   );
 }

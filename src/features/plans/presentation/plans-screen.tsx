@@ -154,7 +154,7 @@ export function PlansScreen() {
   };
 
   return (
-    <div className="plans-screen">
+    <main className="plans-screen">
       <div className="plans-screen__content" inert={checkout !== null}>
         <AppBar
           title="Тарифы"
@@ -202,6 +202,6 @@ export function PlansScreen() {
           />
         ) : null}
       </Suspense>
-    </div>
+    </main>
   );
 }

@@ -159,7 +159,7 @@ export function SplitTunnelScreen() {
   // One scroller: the intro scrolls away, the search stays at its top, the list follows;
   // "Сохранить" stays below it.
   return (
-    <div className="st-screen">
+    <main className="st-screen">
       <AppBar title="Приложения в VPN" />
       <div className="st-scroll" ref={scroller}>
         <div className="st-intro">
@@ -188,6 +188,6 @@ export function SplitTunnelScreen() {
           onPressed={save}
         />
       </div>
-    </div>
+    </main>
   );
 }
