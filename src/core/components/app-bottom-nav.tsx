@@ -72,7 +72,6 @@ export function AppBottomNav({ selectedIndex, onSelected }: AppBottomNavProps) {
             type="button"
             className={classNames('app-bottom-nav__item', selected && 'is-selected')}
             aria-current={selected ? 'page' : undefined}
-            aria-label={destination.label}
             onClick={() => onSelected(index)}
           >
             <span className="app-bottom-nav__indicator">
@@ -81,6 +80,7 @@ export function AppBottomNav({ selectedIndex, onSelected }: AppBottomNavProps) {
             <span className="app-bottom-nav__label" aria-hidden="true">
               {destination.shown}
             </span>
+            <span className="visually-hidden">{destination.label}</span>
           </button>
         );
       })}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBar } from './app-bar';
@@ -83,20 +83,20 @@ describe('AppBottomNav', () => {
     render(<Harness onSelected={onSelected} />);
     const nav = screen.getByRole('navigation', { name: 'Основная навигация' });
     const names = ['Главная', 'Приложения в VPN', 'Профиль'];
-    expect([...nav.querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(
-      names,
-    );
+    // Named by their plain labels, in order; the soft hyphens drawn for wrapping are not read.
+    const byName = (name: string) => within(nav).getByRole('button', { name });
+    expect(names.map(byName)).toEqual(within(nav).getAllByRole('button'));
 
     const current = () =>
       screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
-    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Главная']);
+    expect(current()).toEqual([byName('Главная')]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
-    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Профиль']);
+    expect(current()).toEqual([byName('Профиль')]);
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
     fireEvent.click(screen.getByRole('button', { name: 'Приложения в VPN' }));
     expect(onSelected.mock.calls).toEqual([[2], [2], [1]]);
-    expect(current().map((b) => b.getAttribute('aria-label'))).toEqual(['Приложения в VPN']);
+    expect(current()).toEqual([byName('Приложения в VPN')]);
   });
 });
 
