@@ -41,8 +41,9 @@ export async function expectAxeClean(page: Page, what: string): Promise<void> {
 
 /**
  * Controls whose box is cut off: by the viewport's sides, by a clipping parent
- * that does not scroll, or whose own text overflows a box that clips it. A
- * control below the fold of a scroller is fine: scrolling reaches it.
+ * that does not scroll, or whose own text overflows a box that clips it; and
+ * controls inside a box squeezed below its content, which then spills over what
+ * follows. A control below the fold of a scroller is fine: scrolling reaches it.
  */
 export async function clippedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -52,6 +53,8 @@ export async function clippedControls(page: Page): Promise<string[]> {
       `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40)}"`;
     const problems: string[] = [];
     const slack = 0.5;
+    // A line box may round a pixel or two past its parent; a squeezed box loses far more.
+    const squeeze = 4;
     for (const control of document.querySelectorAll(selector)) {
       if (control.closest('[hidden], [inert], .visually-hidden')) continue;
       const box = control.getBoundingClientRect();
@@ -64,6 +67,15 @@ export async function clippedControls(page: Page): Promise<string[]> {
       let verticalChecked = false;
       for (let parent = control.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
+        if (
+          !verticalChecked &&
+          style.overflowY === 'visible' &&
+          parent.scrollHeight > parent.clientHeight + squeeze
+        ) {
+          problems.push(
+            `${name(control)} sits in ${parent.className || parent.tagName}, squeezed below its content (${parent.clientHeight} < ${parent.scrollHeight})`,
+          );
+        }
         const frame = parent.getBoundingClientRect();
         if (
           style.overflowX !== 'visible' &&

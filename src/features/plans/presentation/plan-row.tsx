@@ -43,9 +43,9 @@ export function PlanRow({ plan, selected, locked, badge, onSelect, group }: Plan
       <Radio className="plan-row__radio" size={22} aria-hidden="true" />
       <span className="plan-row__body">
         <span className="plan-row__title">
-          <span className="plan-row__name" id={`${id}-name`}>
+          <label className="plan-row__name" htmlFor={`${id}-radio`}>
             {plan.name}
-          </span>
+          </label>
           {badge !== null ? <DiscountBadge id={`${id}-badge`} text={badge} /> : null}
         </span>
         <span className="plan-row__details" id={`${id}-details`}>
@@ -57,9 +57,9 @@ export function PlanRow({ plan, selected, locked, badge, onSelect, group }: Plan
       </span>
       <input
         type="radio"
+        id={`${id}-radio`}
         name={group}
         className="plan-row__hit"
-        aria-labelledby={`${id}-name`}
         aria-describedby={describedBy}
         checked={selected}
         disabled={locked}
