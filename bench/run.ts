@@ -14,7 +14,8 @@ const progress = (step: string) => console.error(`bench: ${step}`);
 /**
  * Signed out, from a tap on "Войти" to the login request leaving. A fresh page
  * each run: the session's cold token read has happened once the screen shows.
- * A wrong password keeps the user signed out.
+ * A wrong password keeps the user signed out; it is typed for an account that does
+ * not exist, so the demo account's failed-login lock stays out of the way.
  */
 async function loginTap(page: Page) {
   const taps: number[] = [];
@@ -22,7 +23,7 @@ async function loginTap(page: Page) {
     await page.goto(`${appOrigin}/login`);
     // The button is disabled while the session state is still loading.
     await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
+    await page.getByLabel('Email', { exact: true }).fill('nobody@tavikvpn.ru');
     await page.getByLabel('Пароль', { exact: true }).fill('not-the-password');
     taps.push(await clickToRequest(page, 'form button[type="submit"]', '/auth/login'));
     await page.getByRole('alert').waitFor();

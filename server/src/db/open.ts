@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { hasPlans } from './plans';
 import { SCHEMA, TABLES } from './schema';
 
 export type Db = Database.Database;
@@ -19,6 +20,5 @@ export function wipeDb(db: Db): void {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM plans').get() as { n: number };
-  return row.n === 0;
+  return !hasPlans(db);
 }

@@ -5,33 +5,28 @@ import { addNotification } from '../domain/inbox';
 import { grantPlan } from '../domain/subscriptions';
 import { DAY_MS } from '../domain/time';
 import { NEWS, NODES, PLANS, PROMOCODES, RELEASE } from './catalog';
+import { insertNews, saveRelease } from './content';
+import { insertDevice } from './devices';
+import { insertNode } from './nodes';
+import { deleteNotificationsOf } from './notifications';
+import { insertPlan } from './plans';
+import { insertPromocode } from './promocodes';
+import { setSubscriptionExpiry } from './subscriptions';
+import { setAvatar } from './users';
 
 /** Plans, nodes, promo codes, news and the release record. */
 export function seedCatalog(ctx: AppContext): void {
   const { db } = ctx;
   const now = ctx.now();
   db.transaction(() => {
-    const plan = db.prepare(
-      `INSERT INTO plans (id, code, name, price_rub, duration_days, max_devices, traffic_limit_gb, is_active, sort_order)
-       VALUES (@id, @code, @name, @price_rub, @duration_days, @max_devices, @traffic_limit_gb, @is_active, @sort_order)`,
-    );
-    for (const row of PLANS) plan.run(row);
-    const node = db.prepare(
-      `INSERT INTO nodes (id, name, country_code, address, port, public_key, server_name, short_id, exit_latency_ms, sort_order)
-       VALUES (@id, @name, @country_code, @address, @port, @public_key, @server_name, @short_id, @exit_latency_ms, @sort_order)`,
-    );
-    for (const row of NODES) node.run(row);
-    const promo = db.prepare(
-      'INSERT INTO promocodes (code, plan_code, refusal_message, max_uses) VALUES (@code, @plan_code, @refusal_message, @max_uses)',
-    );
-    for (const row of PROMOCODES) promo.run(row);
-    const news = db.prepare('INSERT INTO news (id, title, body, created_at) VALUES (?, ?, ?, ?)');
-    for (const item of NEWS) news.run(item.id, item.title, item.body, now - item.daysAgo * DAY_MS);
+    for (const row of PLANS) insertPlan(db, row);
+    for (const row of NODES) insertNode(db, row);
+    for (const row of PROMOCODES) insertPromocode(db, row);
+    for (const { daysAgo, ...item } of NEWS) {
+      insertNews(db, { ...item, created_at: now - daysAgo * DAY_MS });
+    }
     const { releasedDaysAgo, ...release } = RELEASE;
-    db.prepare(
-      `INSERT INTO app_release (id, latest_version_code, latest_version_name, min_supported_version_code, apk_url, apk_sha256, release_notes, released_at)
-       VALUES (1, @latest_version_code, @latest_version_name, @min_supported_version_code, @apk_url, @apk_sha256, @release_notes, @released_at)`,
-    ).run({ ...release, released_at: now - releasedDaysAgo * DAY_MS });
+    saveRelease(db, { ...release, released_at: now - releasedDaysAgo * DAY_MS });
   })();
 }
 
@@ -53,27 +48,24 @@ export async function seedDemoAccount(ctx: AppContext): Promise<void> {
   const now = ctx.now();
   const year = PLANS.find((p) => p.code === 'year');
   db.transaction(() => {
-    db.prepare('UPDATE users SET avatar_id = ? WHERE id = ?').run('owl', user.id);
-    db.prepare('DELETE FROM notifications WHERE user_id = ?').run(user.id);
+    setAvatar(db, user.id, 'owl');
+    deleteNotificationsOf(db, user.id);
     if (year) {
       grantPlan(ctx, user.id, year);
       // A paid year that started a while ago.
-      db.prepare('UPDATE subscriptions SET expires_at = ? WHERE user_id = ?').run(
-        now + 214 * DAY_MS,
-        user.id,
-      );
+      setSubscriptionExpiry(db, user.id, now + 214 * DAY_MS);
     }
-    db.prepare(
-      `INSERT INTO devices (id, user_id, fingerprint, name, platform, app_version_name, app_version_code, created_at, last_seen_at)
-       VALUES (?, ?, ?, ?, 'android', '1.0.0', 10000, ?, ?)`,
-    ).run(
-      randomUUID(),
-      user.id,
-      'demo-tablet-5f2c9e41a7',
-      'Samsung Galaxy Tab S9',
-      now - 40 * DAY_MS,
-      now - DAY_MS,
-    );
+    insertDevice(db, {
+      id: randomUUID(),
+      userId: user.id,
+      fingerprint: 'demo-tablet-5f2c9e41a7',
+      name: 'Samsung Galaxy Tab S9',
+      platform: 'android',
+      appVersionName: '1.0.0',
+      appVersionCode: 10000,
+      at: now - 40 * DAY_MS,
+      lastSeenAt: now - DAY_MS,
+    });
     addNotification(
       ctx,
       user.id,

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteDeviceMatching } from '../db/devices';
+import { letters } from '../db/outbox';
 import type { StoredSubscriptionStatus } from '../db/rows';
+import { deleteSubscription } from '../db/subscriptions';
+import { armDeletionFailure } from '../db/users';
 import {
   findPlan,
   findSubscription,
@@ -17,27 +21,13 @@ import { targetAccount } from './target';
 
 const STATUSES: readonly StoredSubscriptionStatus[] = ['active', 'trial', 'expired', 'none'];
 
-interface OutboxRow {
-  id: number;
-  email: string;
-  kind: string;
-  subject: string;
-  body: string;
-  code: string;
-  created_at: number;
-}
-
 export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/outbox', async (request) => {
     const body = BodyReader.optional(request.body);
     const email = body.optionalText('email', { max: 254 });
     const kind = body.optionalChoice('kind', ['email_verification', 'password_reset']);
     body.finish();
-    const rows = ctx.db
-      .prepare(
-        'SELECT * FROM outbox WHERE (? IS NULL OR email = ?) AND (? IS NULL OR kind = ?) ORDER BY id DESC',
-      )
-      .all(email ?? null, email?.toLowerCase() ?? null, kind ?? null, kind ?? null) as OutboxRow[];
+    const rows = letters(ctx.db, email ?? null, kind ?? null);
     return {
       messages: rows.map((row) => ({ ...row, created_at: iso(row.created_at) })),
     };
@@ -55,7 +45,7 @@ export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const limit = body.optionalNumber('traffic_limit_gb', 0, 1_000_000);
     const user = targetAccount(ctx, body);
     if (remove) {
-      ctx.db.prepare('DELETE FROM subscriptions WHERE user_id = ?').run(user.id);
+      deleteSubscription(ctx.db, user.id);
       return { subscription: null };
     }
     const current = findSubscription(ctx, user.id);
@@ -96,9 +86,7 @@ export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fingerprint = body.optionalText('fingerprint', { max: 128 });
     if (!deviceId && !fingerprint) body.fail('device_id', 'required');
     const user = targetAccount(ctx, body);
-    const removed = ctx.db
-      .prepare('DELETE FROM devices WHERE user_id = ? AND (id = ? OR fingerprint = ?)')
-      .run(user.id, deviceId ?? null, fingerprint ?? null).changes;
+    const removed = deleteDeviceMatching(ctx.db, user.id, deviceId ?? null, fingerprint ?? null);
     return { removed };
   });
 
@@ -114,7 +102,7 @@ export function devAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/accounts/fail-next-deletion', async (request) => {
     const user = targetAccount(ctx, new BodyReader(request.body));
-    ctx.db.prepare('UPDATE users SET fail_next_deletion = 1 WHERE id = ?').run(user.id);
+    armDeletionFailure(ctx.db, user.id);
     return { success: true };
   });
 }

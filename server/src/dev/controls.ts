@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { release, saveRelease } from '../db/content';
+import { deleteNode, insertNode } from '../db/nodes';
 import { wipeDb } from '../db/open';
+import { latestPaymentIdOf } from '../db/payments';
 import type { NodeRow, PaymentRow, ReleaseRow } from '../db/rows';
 import { seedCatalog, seedDemoAccount } from '../db/seed';
 import { findUserByEmail } from '../domain/accounts';
@@ -31,7 +34,8 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const releasedAt = releasedText ? Date.parse(releasedText) : null;
     if (releasedText && Number.isNaN(releasedAt)) body.fail('released_at', 'invalid_format');
     body.finish();
-    const current = ctx.db.prepare('SELECT * FROM app_release WHERE id = 1').get() as ReleaseRow;
+    const current = release(ctx.db);
+    if (!current) throw httpError(404, 'Нет сведений о версии', 'RELEASE_NOT_FOUND');
     // A key given as null clears an optional field; an absent key keeps it.
     const pick = <T>(field: string, value: T | null | undefined, old: T | null): T | null =>
       body.has(field) ? (value ?? null) : old;
@@ -45,13 +49,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       release_notes: pick('release_notes', notes, current.release_notes),
       released_at: pick('released_at', releasedAt, current.released_at),
     };
-    ctx.db
-      .prepare(
-        `UPDATE app_release SET latest_version_code = @latest_version_code, latest_version_name = @latest_version_name,
-           min_supported_version_code = @min_supported_version_code, apk_url = @apk_url, apk_sha256 = @apk_sha256,
-           release_notes = @release_notes, released_at = @released_at WHERE id = 1`,
-      )
-      .run(next);
+    saveRelease(ctx.db, next);
     return releaseJson(next);
   });
 
@@ -92,13 +90,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       exit_latency_ms: latency,
       sort_order: (last?.sort_order ?? 0) + 10,
     };
-    const inserted = ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO nodes (id, name, country_code, address, port, public_key, server_name, short_id, exit_latency_ms, sort_order)
-         VALUES (@id, @name, @country_code, @address, @port, @public_key, @server_name, @short_id, @exit_latency_ms, @sort_order)`,
-      )
-      .run(node).changes;
-    if (inserted === 0) throw httpError(409, 'Узел с таким id уже есть', 'NODE_EXISTS');
+    if (!insertNode(ctx.db, node)) throw httpError(409, 'Узел с таким id уже есть', 'NODE_EXISTS');
     return { node };
   });
 
@@ -106,7 +98,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new BodyReader(request.body);
     const id = body.requiredText('id', { max: 64 });
     body.finish();
-    return { removed: ctx.db.prepare('DELETE FROM nodes WHERE id = ?').run(id).changes };
+    return { removed: deleteNode(ctx.db, id) };
   });
 
   app.post('/faults', async (request) => {
@@ -152,10 +144,6 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
 function latestPayment(ctx: AppContext, email: string): PaymentRow | undefined {
   const user = findUserByEmail(ctx, email);
   if (!user) return undefined;
-  const row = ctx.db
-    .prepare(
-      'SELECT id FROM payments WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-    )
-    .get(user.id) as { id: string } | undefined;
-  return row ? findPayment(ctx, row.id) : undefined;
+  const id = latestPaymentIdOf(ctx.db, user.id);
+  return id ? findPayment(ctx, id) : undefined;
 }

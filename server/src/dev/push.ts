@@ -1,18 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { pushRegistrationsFor } from '../db/push-registrations';
 import { findUserByEmail } from '../domain/accounts';
 import { addNotification } from '../domain/inbox';
 import { iso } from '../domain/time';
 import { httpError, validationError } from '../http/errors';
 import { BodyReader } from '../http/validate';
 import type { PushMessage } from '../push/hub';
-
-interface Registration {
-  device_id: string;
-  user_id: string;
-  fcm_token: string;
-}
 
 const HEARTBEAT_MS = 15_000;
 
@@ -65,12 +60,7 @@ export function devPushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const data = stringMap(body, 'data');
     body.finish();
 
-    const registrations = ctx.db
-      .prepare(
-        `SELECT device_id, user_id, fcm_token FROM push_registrations
-         WHERE (? IS NOT NULL AND device_id = ?) OR user_id = (SELECT id FROM users WHERE email = ?)`,
-      )
-      .all(deviceId ?? null, deviceId ?? null, email?.toLowerCase() ?? null) as Registration[];
+    const registrations = pushRegistrationsFor(ctx.db, deviceId ?? null, email ?? null);
     const user = email ? findUserByEmail(ctx, email) : undefined;
     if (email && !user) throw httpError(404, 'Аккаунт не найден', 'ACCOUNT_NOT_FOUND');
     const userId = user?.id ?? registrations[0]?.user_id;

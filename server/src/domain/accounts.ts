@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
 import type { UserRow } from '../db/rows';
+import { insertUser, setPasswordHash, userByEmail, userById } from '../db/users';
 import { issueCode } from './codes';
 import { seedInbox } from './inbox';
 import { hashPassword } from './passwords';
@@ -24,13 +25,11 @@ export function canonicalEmail(email: string): string {
 }
 
 export function findUserById(ctx: AppContext, id: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return userById(ctx.db, id);
 }
 
 export function findUserByEmail(ctx: AppContext, email: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(canonicalEmail(email)) as
-    | UserRow
-    | undefined;
+  return userByEmail(ctx.db, canonicalEmail(email));
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -63,12 +62,7 @@ export async function createAccount(
   };
   try {
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO users (id, email, password_hash, first_name, last_name, middle_name, avatar_id, email_verified, vpn_uuid, fail_next_deletion, created_at)
-           VALUES (@id, @email, @password_hash, @first_name, @last_name, @middle_name, @avatar_id, @email_verified, @vpn_uuid, @fail_next_deletion, @created_at)`,
-        )
-        .run(user);
+      insertUser(ctx.db, user);
       startTrial(ctx, user.id);
       seedInbox(ctx, user.id);
     })();
@@ -86,5 +80,5 @@ export async function setPassword(
   password: string,
 ): Promise<void> {
   const hash = await hashPassword(password);
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  setPasswordHash(ctx.db, userId, hash);
 }

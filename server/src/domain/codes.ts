@@ -1,5 +1,14 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { AppContext } from '../context';
+import {
+  codeExpiriesAfter,
+  consumeCodeRow,
+  consumeOpenCodes,
+  countCodeAttempt,
+  insertCode,
+  latestOpenCode,
+} from '../db/codes';
+import { insertLetter } from '../db/outbox';
 import { digest, sixDigitCode } from './secrets';
 
 export type CodePurpose = 'email_verification' | 'password_reset';
@@ -27,13 +36,6 @@ const LETTERS: Record<
   },
 };
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
-}
-
 /**
  * How long until this account may be sent another code of this purpose; 0 when it may
  * now. Asking again does not bring back the guesses spent on earlier codes.
@@ -42,13 +44,9 @@ export function issueWaitMs(ctx: AppContext, userId: string, purpose: CodePurpos
   const now = ctx.now();
   // A code's sending time is its expiry less the lifetime codes are given.
   const sentAfter = now - HOUR_MS + ctx.options.codeTtlMs;
-  const rows = ctx.db
-    .prepare(
-      'SELECT expires_at FROM codes WHERE user_id = ? AND purpose = ? AND expires_at > ? ORDER BY expires_at DESC',
-    )
-    .all(userId, purpose, sentAfter) as { expires_at: number }[];
-  const oldestCounted = rows[MAX_ISSUES_PER_HOUR - 1];
-  return oldestCounted ? oldestCounted.expires_at - sentAfter : 0;
+  const expiries = codeExpiriesAfter(ctx.db, userId, purpose, sentAfter);
+  const oldestCounted = expiries[MAX_ISSUES_PER_HOUR - 1];
+  return oldestCounted === undefined ? 0 : oldestCounted - sentAfter;
 }
 
 /** Replaces any earlier code of the same purpose and "sends" the new one. */
@@ -60,14 +58,13 @@ export function issueCode(
   const now = ctx.now();
   const code = sixDigitCode();
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
-      )
-      .run(now, user.id, purpose);
-    ctx.db
-      .prepare('INSERT INTO codes (user_id, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, purpose, digest(code), now + ctx.options.codeTtlMs);
+    consumeOpenCodes(ctx.db, user.id, purpose, now);
+    insertCode(ctx.db, {
+      userId: user.id,
+      purpose,
+      hash: digest(code),
+      expiresAt: now + ctx.options.codeTtlMs,
+    });
   })();
   deliver(ctx, user.email, purpose, code);
 }
@@ -78,11 +75,14 @@ function deliver(ctx: AppContext, email: string, purpose: CodePurpose, code: str
   if (!ctx.options.dev) return;
   const letter = LETTERS[purpose];
   const minutes = Math.round(ctx.options.codeTtlMs / 60_000);
-  ctx.db
-    .prepare(
-      'INSERT INTO outbox (email, kind, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(email, purpose, letter.subject, letter.body(code, minutes), code, ctx.now());
+  insertLetter(ctx.db, {
+    email,
+    kind: purpose,
+    subject: letter.subject,
+    body: letter.body(code, minutes),
+    code,
+    at: ctx.now(),
+  });
   ctx.options.log(`[outbox] ${email} · ${letter.subject} · код ${code}`);
 }
 
@@ -93,11 +93,7 @@ export function consumeCode(
   code: string,
 ): CodeCheck {
   return ctx.db.transaction((): CodeCheck => {
-    const row = ctx.db
-      .prepare(
-        'SELECT id, code_hash, expires_at, attempts FROM codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(userId, purpose) as CodeRow | undefined;
+    const row = latestOpenCode(ctx.db, userId, purpose);
     if (!row) return 'invalid';
     if (row.expires_at <= ctx.now()) return 'expired';
     if (row.attempts >= MAX_ATTEMPTS) return 'too_many_attempts';
@@ -106,10 +102,10 @@ export function consumeCode(
       Buffer.from(row.code_hash, 'hex'),
     );
     if (!matches) {
-      ctx.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      countCodeAttempt(ctx.db, row.id);
       return 'invalid';
     }
-    ctx.db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(ctx.now(), row.id);
+    consumeCodeRow(ctx.db, row.id, ctx.now());
     return 'ok';
   })();
 }

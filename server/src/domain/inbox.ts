@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import { insertNotification } from '../db/notifications';
 import type { NotificationRow } from '../db/rows';
 
 export function addNotification(
@@ -17,11 +18,7 @@ export function addNotification(
     is_read: options.read ? 1 : 0,
     created_at: options.at ?? ctx.now(),
   };
-  ctx.db
-    .prepare(
-      'INSERT INTO notifications (id, user_id, title, body, is_read, created_at) VALUES (@id, @user_id, @title, @body, @is_read, @created_at)',
-    )
-    .run(row);
+  insertNotification(ctx.db, row);
   return row;
 }
 

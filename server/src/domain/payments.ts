@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import { insertPayment, paymentById, scheduleConfirmation, settlePayment } from '../db/payments';
 import type { PaymentRow, PlanRow } from '../db/rows';
 import { addNotification } from './inbox';
 import { findPlan, grantPlan } from './subscriptions';
@@ -36,17 +37,12 @@ export function createPayment(
     created_at: now,
     updated_at: now,
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (id, user_id, plan_code, amount_rub, status, return_origin, confirm_at, expires_at, activated, created_at, updated_at)
-       VALUES (@id, @user_id, @plan_code, @amount_rub, @status, @return_origin, @confirm_at, @expires_at, @activated, @created_at, @updated_at)`,
-    )
-    .run(row);
+  insertPayment(ctx.db, row);
   return row;
 }
 
 function load(ctx: AppContext, id: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  return paymentById(ctx.db, id);
 }
 
 /** The payment as it stands now: a due delayed confirmation succeeds, an abandoned one expires. */
@@ -69,11 +65,7 @@ export function setPaymentStatus(
 ): PaymentRow {
   return ctx.db.transaction((): PaymentRow => {
     const activate = status === 'succeeded' && row.activated === 0;
-    ctx.db
-      .prepare(
-        'UPDATE payments SET status = ?, confirm_at = NULL, activated = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(status, activate ? 1 : row.activated, ctx.now(), row.id);
+    settlePayment(ctx.db, row.id, status, activate ? 1 : row.activated, ctx.now());
     if (activate) {
       const plan = findPlan(ctx, row.plan_code);
       if (plan) {
@@ -95,9 +87,7 @@ export function setPaymentStatus(
 /** Keeps the payment pending for a while, then confirms it, as a slow bank would. */
 export function confirmLater(ctx: AppContext, row: PaymentRow): PaymentRow {
   const delay = ctx.options.delayedConfirmationMs;
-  ctx.db
-    .prepare('UPDATE payments SET confirm_at = ?, updated_at = ? WHERE id = ?')
-    .run(ctx.now() + delay, ctx.now(), row.id);
+  scheduleConfirmation(ctx.db, row.id, ctx.now() + delay, ctx.now());
   ctx.paymentTimers.schedule(delay, () => {
     findPayment(ctx, row.id);
   });

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import { planByCode } from '../db/plans';
 import type { PlanRow, StoredSubscriptionStatus, SubscriptionRow } from '../db/rows';
+import { subscriptionOf, upsertSubscription } from '../db/subscriptions';
 import { DAY_MS, isoOrNull } from './time';
 
 const TRIAL_PLAN = 'daypass';
@@ -52,13 +54,11 @@ export function subscriptionJson(row: SubscriptionRow, now: number): Record<stri
 }
 
 export function findSubscription(ctx: AppContext, userId: string): SubscriptionRow | undefined {
-  return ctx.db.prepare('SELECT * FROM subscriptions WHERE user_id = ?').get(userId) as
-    | SubscriptionRow
-    | undefined;
+  return subscriptionOf(ctx.db, userId);
 }
 
 export function findPlan(ctx: AppContext, code: string): PlanRow | undefined {
-  return ctx.db.prepare('SELECT * FROM plans WHERE code = ?').get(code) as PlanRow | undefined;
+  return planByCode(ctx.db, code);
 }
 
 /** How many phones the account may register: its plan's limit, one without a subscription. */
@@ -81,15 +81,12 @@ export function saveSubscription(
   userId: string,
   fields: SubscriptionFields,
 ): SubscriptionRow {
-  ctx.db
-    .prepare(
-      `INSERT INTO subscriptions (id, user_id, status, plan_code, expires_at, traffic_limit_gb, traffic_used_gb, updated_at)
-       VALUES (@id, @user_id, @status, @plan_code, @expires_at, @traffic_limit_gb, @traffic_used_gb, @updated_at)
-       ON CONFLICT (user_id) DO UPDATE SET status = excluded.status, plan_code = excluded.plan_code,
-         expires_at = excluded.expires_at, traffic_limit_gb = excluded.traffic_limit_gb,
-         traffic_used_gb = excluded.traffic_used_gb, updated_at = excluded.updated_at`,
-    )
-    .run({ id: randomUUID(), user_id: userId, updated_at: ctx.now(), ...fields });
+  upsertSubscription(ctx.db, {
+    id: randomUUID(),
+    user_id: userId,
+    updated_at: ctx.now(),
+    ...fields,
+  });
   const saved = findSubscription(ctx, userId);
   if (!saved) throw new Error('subscription was not saved');
   return saved;

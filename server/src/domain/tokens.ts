@@ -1,5 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import {
+  deleteExpiredTokens,
+  expireLiveAccessTokens,
+  insertSession,
+  insertToken,
+  markTokenUsed,
+  revokeRefreshTokensOf,
+  revokeSessionTokens,
+  revokeTokensOutside,
+  tokenByHash,
+} from '../db/tokens';
 import { digest, newToken } from './secrets';
 
 export interface TokenPair {
@@ -12,46 +23,32 @@ export interface Authenticated {
   sessionId: string;
 }
 
-interface TokenRow {
-  session_id: string;
-  user_id: string;
-  expires_at: number;
-  used_at: number | null;
-  revoked_at: number | null;
-}
-
 function issuePair(ctx: AppContext, userId: string, sessionId: string): TokenPair {
   const now = ctx.now();
   const pair = { access_token: newToken('tva'), refresh_token: newToken('tvr') };
-  const insert = ctx.db.prepare(
-    'INSERT INTO tokens (hash, kind, session_id, user_id, expires_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  insert.run(
-    digest(pair.access_token),
-    'access',
+  insertToken(ctx.db, {
+    hash: digest(pair.access_token),
+    kind: 'access',
     sessionId,
     userId,
-    now + ctx.options.accessTokenTtlMs,
-  );
-  insert.run(
-    digest(pair.refresh_token),
-    'refresh',
+    expiresAt: now + ctx.options.accessTokenTtlMs,
+  });
+  insertToken(ctx.db, {
+    hash: digest(pair.refresh_token),
+    kind: 'refresh',
     sessionId,
     userId,
-    now + ctx.options.refreshTokenTtlMs,
-  );
+    expiresAt: now + ctx.options.refreshTokenTtlMs,
+  });
   return pair;
 }
 
 export function startSession(ctx: AppContext, userId: string): TokenPair {
   const now = ctx.now();
   return ctx.db.transaction(() => {
-    // Rows past their lifetime can no longer be used or reused; drop them as we go.
-    ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at < ?').run(userId, now);
+    deleteExpiredTokens(ctx.db, userId, now);
     const sessionId = randomUUID();
-    ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(sessionId, userId, now);
+    insertSession(ctx.db, sessionId, userId, now);
     return issuePair(ctx, userId, sessionId);
   })();
 }
@@ -66,11 +63,7 @@ export function startSession(ctx: AppContext, userId: string): TokenPair {
 export function rotateRefreshToken(ctx: AppContext, refreshToken: string): TokenPair | null {
   const now = ctx.now();
   return ctx.db.transaction((): TokenPair | null => {
-    const row = ctx.db
-      .prepare(
-        "SELECT session_id, user_id, expires_at, used_at, revoked_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
-      )
-      .get(digest(refreshToken)) as TokenRow | undefined;
+    const row = tokenByHash(ctx.db, digest(refreshToken), 'refresh');
     if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
     const oldDigest = digest(refreshToken);
     if (row.used_at !== null) {
@@ -80,7 +73,7 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Token
       revokeSession(ctx, row.session_id);
       return null;
     }
-    ctx.db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now, oldDigest);
+    markTokenUsed(ctx.db, oldDigest, now);
     const pair = issuePair(ctx, row.user_id, row.session_id);
     ctx.rotations.remember(
       oldDigest,
@@ -93,11 +86,7 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Token
 }
 
 function isFreshRefresh(ctx: AppContext, refreshDigest: string, now: number): boolean {
-  const row = ctx.db
-    .prepare(
-      "SELECT used_at, revoked_at, expires_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
-    )
-    .get(refreshDigest) as Pick<TokenRow, 'used_at' | 'revoked_at' | 'expires_at'> | undefined;
+  const row = tokenByHash(ctx.db, refreshDigest, 'refresh');
   return (
     row !== undefined && row.used_at === null && row.revoked_at === null && row.expires_at > now
   );
@@ -107,20 +96,14 @@ export function authenticate(
   ctx: AppContext,
   accessToken: string,
 ): Authenticated | 'expired' | null {
-  const row = ctx.db
-    .prepare(
-      "SELECT session_id, user_id, expires_at, used_at, revoked_at FROM tokens WHERE hash = ? AND kind = 'access'",
-    )
-    .get(digest(accessToken)) as TokenRow | undefined;
+  const row = tokenByHash(ctx.db, digest(accessToken), 'access');
   if (!row || row.revoked_at !== null) return null;
   if (row.expires_at <= ctx.now()) return 'expired';
   return { userId: row.user_id, sessionId: row.session_id };
 }
 
 export function revokeSession(ctx: AppContext, sessionId: string): void {
-  ctx.db
-    .prepare('UPDATE tokens SET revoked_at = ? WHERE session_id = ? AND revoked_at IS NULL')
-    .run(ctx.now(), sessionId);
+  revokeSessionTokens(ctx.db, sessionId, ctx.now());
 }
 
 /** Ends every session of the account but the one given (a password change keeps its own). */
@@ -129,26 +112,13 @@ export function revokeOtherSessions(
   userId: string,
   keepSessionId: string | null,
 ): void {
-  ctx.db
-    .prepare(
-      'UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND session_id IS NOT ?',
-    )
-    .run(ctx.now(), userId, keepSessionId);
+  revokeTokensOutside(ctx.db, userId, keepSessionId, ctx.now());
 }
 
 export function expireAccessTokens(ctx: AppContext, userId: string): number {
-  const now = ctx.now();
-  return ctx.db
-    .prepare(
-      "UPDATE tokens SET expires_at = ? WHERE user_id = ? AND kind = 'access' AND expires_at > ?",
-    )
-    .run(now, userId, now).changes;
+  return expireLiveAccessTokens(ctx.db, userId, ctx.now());
 }
 
 export function revokeRefreshTokens(ctx: AppContext, userId: string): number {
-  return ctx.db
-    .prepare(
-      "UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND kind = 'refresh' AND revoked_at IS NULL",
-    )
-    .run(ctx.now(), userId).changes;
+  return revokeRefreshTokensOf(ctx.db, userId, ctx.now());
 }

@@ -1,10 +1,12 @@
 import type { AppContext } from '../context';
+import { deviceByFingerprint, devicesOf } from '../db/devices';
+import { allNodes } from '../db/nodes';
 import type { DeviceRow, NodeRow, UserRow } from '../db/rows';
 import { findSubscription, isUsable } from './subscriptions';
 import { nodeJson } from './wire';
 
 export function listNodes(ctx: AppContext): NodeRow[] {
-  return ctx.db.prepare('SELECT * FROM nodes ORDER BY sort_order, id').all() as NodeRow[];
+  return allNodes(ctx.db);
 }
 
 /** Nodes only for an account that may use the VPN; otherwise an empty list. */
@@ -21,13 +23,9 @@ export function findDevice(
   userId: string,
   fingerprint: string,
 ): DeviceRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM devices WHERE user_id = ? AND fingerprint = ?')
-    .get(userId, fingerprint) as DeviceRow | undefined;
+  return deviceByFingerprint(ctx.db, userId, fingerprint);
 }
 
 export function listDevices(ctx: AppContext, userId: string): DeviceRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM devices WHERE user_id = ? ORDER BY created_at, id')
-    .all(userId) as DeviceRow[];
+  return devicesOf(ctx.db, userId);
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteDevicesOf } from '../db/devices';
+import { setSubscriptionStatus } from '../db/subscriptions';
+import { deleteUser, disarmDeletionFailure, setAvatar, setNames } from '../db/users';
 import { findUserById, setPassword } from '../domain/accounts';
 import { passwordProblem } from '../domain/password-policy';
 import { verifyPassword } from '../domain/passwords';
@@ -28,14 +31,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const middle = body.optionalText('middle_name', NAME_RULE);
     body.finish();
     // An absent key leaves the name as it is; null (or an empty text) clears it.
-    ctx.db
-      .prepare('UPDATE users SET first_name = ?, last_name = ?, middle_name = ? WHERE id = ?')
-      .run(
-        first ?? user.first_name,
-        last === undefined ? user.last_name : last,
-        middle === undefined ? user.middle_name : middle,
-        user.id,
-      );
+    setNames(ctx.db, user.id, {
+      first: first ?? user.first_name,
+      last: last === undefined ? user.last_name : last,
+      middle: middle === undefined ? user.middle_name : middle,
+    });
     return reload(user.id);
   });
 
@@ -46,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const avatar = body.optionalText('avatar_id', { max: 32 });
     if (avatar && !/^[a-z0-9_-]+$/.test(avatar)) body.fail('avatar_id', 'invalid_format');
     body.finish();
-    ctx.db.prepare('UPDATE users SET avatar_id = ? WHERE id = ?').run(avatar ?? null, user.id);
+    setAvatar(ctx.db, user.id, avatar ?? null);
     return reload(user.id);
   });
 
@@ -79,10 +79,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // VPN access goes first and stays gone even if removing the account then fails.
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM devices WHERE user_id = ?').run(user.id);
-      ctx.db
-        .prepare("UPDATE subscriptions SET status = 'none', updated_at = ? WHERE user_id = ?")
-        .run(ctx.now(), user.id);
+      deleteDevicesOf(ctx.db, user.id);
+      setSubscriptionStatus(ctx.db, user.id, 'none', ctx.now());
     })();
     try {
       removeAccount(ctx, user.id);
@@ -99,9 +97,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 function removeAccount(ctx: AppContext, userId: string): void {
-  const armed = ctx.db
-    .prepare('UPDATE users SET fail_next_deletion = 0 WHERE id = ? AND fail_next_deletion = 1')
-    .run(userId).changes;
-  if (armed > 0) throw new Error('account removal failed (armed by a dev control)');
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  if (disarmDeletionFailure(ctx.db, userId)) {
+    throw new Error('account removal failed (armed by a dev control)');
+  }
+  deleteUser(ctx.db, userId);
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { markEmailVerified } from '../db/users';
 import {
   canonicalEmail,
   createAccount,
@@ -133,7 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     checkCode(ctx, `email_verification:${user.id}`, () =>
       consumeCode(ctx, user.id, 'email_verification', code),
     );
-    ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+    markEmailVerified(ctx.db, user.id);
     const updated = findUserById(ctx, user.id);
     return { success: true, user: updated ? userJson(updated) : null };
   });

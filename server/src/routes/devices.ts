@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { deleteDeviceOf, insertDevice, updateRegisteredDevice } from '../db/devices';
 import type { DeviceRow } from '../db/rows';
 import { deviceLimit } from '../domain/subscriptions';
 import { findDevice, listDevices, vpnConfigJson } from '../domain/vpn';
@@ -41,10 +42,8 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.delete<{ Params: { id: string } }>('/devices/:id', async (request) => {
     const { user } = requireCaller(ctx, request);
-    const removed = ctx.db
-      .prepare('DELETE FROM devices WHERE id = ? AND user_id = ?')
-      .run(request.params.id, user.id).changes;
-    if (removed === 0) throw httpError(404, 'Устройство не найдено', 'DEVICE_NOT_FOUND');
+    const removed = deleteDeviceOf(ctx.db, user.id, request.params.id);
+    if (!removed) throw httpError(404, 'Устройство не найдено', 'DEVICE_NOT_FOUND');
     return { success: true };
   });
 }
@@ -59,18 +58,7 @@ function register(
   return ctx.db.transaction(() => {
     const existing = findDevice(ctx, userId, input.fingerprint);
     if (existing) {
-      ctx.db
-        .prepare(
-          'UPDATE devices SET name = ?, platform = ?, app_version_name = ?, app_version_code = ?, last_seen_at = ? WHERE id = ?',
-        )
-        .run(
-          input.name,
-          input.platform,
-          input.appVersionName,
-          input.appVersionCode,
-          now,
-          existing.id,
-        );
+      updateRegisteredDevice(ctx.db, existing.id, { ...input, at: now });
     } else {
       const devices = listDevices(ctx, userId);
       const limit = deviceLimit(ctx, userId);
@@ -81,22 +69,7 @@ function register(
           devices: devices.map(deviceJson),
         });
       }
-      ctx.db
-        .prepare(
-          `INSERT INTO devices (id, user_id, fingerprint, name, platform, app_version_name, app_version_code, created_at, last_seen_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          randomUUID(),
-          userId,
-          input.fingerprint,
-          input.name,
-          input.platform,
-          input.appVersionName,
-          input.appVersionCode,
-          now,
-          now,
-        );
+      insertDevice(ctx.db, { ...input, id: randomUUID(), userId, at: now });
     }
     const device = findDevice(ctx, userId, input.fingerprint);
     if (!device) throw new Error('device was not saved');

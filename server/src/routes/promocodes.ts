@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import type { PromocodeRow } from '../db/rows';
+import { hasRedeemed, insertRedemption, promocodeByCode, redemptionCount } from '../db/promocodes';
 import { addNotification } from '../domain/inbox';
 import { findPlan, grantPlan, subscriptionJson } from '../domain/subscriptions';
 import { planJson } from '../domain/wire';
@@ -15,31 +15,19 @@ export function promocodeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const code = body.requiredText('code', { max: 64 }).toUpperCase();
     body.finish();
     return ctx.db.transaction(() => {
-      const promo = ctx.db.prepare('SELECT * FROM promocodes WHERE code = ?').get(code) as
-        | PromocodeRow
-        | undefined;
+      const promo = promocodeByCode(ctx.db, code);
       if (!promo) throw httpError(404, 'Промокод не найден', 'PROMOCODE_NOT_FOUND');
       if (promo.refusal_message !== null) {
         return { success: false, message: promo.refusal_message };
       }
       const plan = promo.plan_code ? findPlan(ctx, promo.plan_code) : undefined;
       if (!plan) throw new Error(`promo code ${promo.code} names no plan`);
-      const mine = ctx.db
-        .prepare('SELECT 1 FROM promocode_redemptions WHERE code = ? AND user_id = ?')
-        .get(code, user.id);
-      const uses = (
-        ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM promocode_redemptions WHERE code = ?')
-          .get(code) as {
-          n: number;
-        }
-      ).n;
+      const mine = hasRedeemed(ctx.db, code, user.id);
+      const uses = redemptionCount(ctx.db, code);
       if (mine || (promo.max_uses !== null && uses >= promo.max_uses)) {
         throw httpError(409, 'Промокод уже использован', 'PROMOCODE_ALREADY_USED');
       }
-      ctx.db
-        .prepare('INSERT INTO promocode_redemptions (code, user_id, created_at) VALUES (?, ?, ?)')
-        .run(code, user.id, ctx.now());
+      insertRedemption(ctx.db, code, user.id, ctx.now());
       const subscription = grantPlan(ctx, user.id, plan);
       addNotification(
         ctx,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { upsertPushRegistration } from '../db/push-registrations';
 import { requireCaller } from '../http/auth';
 import { BodyReader } from '../http/validate';
 
@@ -14,12 +15,11 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext): void {
     const deviceId = body.requiredText('device_id', { max: 36, tooLongCode: 'invalid_format' });
     if (deviceId && !UUID.test(deviceId)) body.fail('device_id', 'invalid_format');
     body.finish();
-    ctx.db
-      .prepare(
-        `INSERT INTO push_registrations (device_id, user_id, fcm_token, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (device_id) DO UPDATE SET user_id = excluded.user_id, fcm_token = excluded.fcm_token, updated_at = excluded.updated_at`,
-      )
-      .run(deviceId.toLowerCase(), user.id, token, ctx.now());
+    upsertPushRegistration(
+      ctx.db,
+      { device_id: deviceId.toLowerCase(), user_id: user.id, fcm_token: token },
+      ctx.now(),
+    );
     return { success: true };
   });
 }

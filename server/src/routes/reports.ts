@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { insertReport } from '../db/reports';
 import { iso } from '../domain/time';
 import { deviceFingerprint, requireCaller } from '../http/auth';
 import { BodyReader } from '../http/validate';
@@ -16,11 +17,14 @@ export function reportRoutes(app: FastifyInstance, ctx: AppContext): void {
     body.finish();
     const id = randomUUID();
     const now = ctx.now();
-    ctx.db
-      .prepare(
-        'INSERT INTO reports (id, user_id, url, message, fingerprint, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, user.id, url, message, deviceFingerprint(request), now);
+    insertReport(ctx.db, {
+      id,
+      userId: user.id,
+      url,
+      message,
+      fingerprint: deviceFingerprint(request),
+      at: now,
+    });
     reply.code(201);
     return { success: true, id, created_at: iso(now) };
   });

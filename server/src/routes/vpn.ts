@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { markDeviceSeen, recordStatusCheck } from '../db/devices';
 import { findSubscription, isUsable, subscriptionJson } from '../domain/subscriptions';
 import { findDevice, vpnConfigJson } from '../domain/vpn';
 import { deviceFingerprint, requireCaller } from '../http/auth';
@@ -21,11 +22,7 @@ export function vpnRoutes(app: FastifyInstance, ctx: AppContext): void {
     const device = fingerprint ? findDevice(ctx, user.id, fingerprint) : undefined;
     if (!device) throw httpError(404, 'Устройство не зарегистрировано', 'DEVICE_NOT_REGISTERED');
     const version = appVersion(request);
-    ctx.db
-      .prepare(
-        'UPDATE devices SET last_seen_at = ?, app_version_name = coalesce(?, app_version_name), app_version_code = coalesce(?, app_version_code) WHERE id = ?',
-      )
-      .run(ctx.now(), version.name, version.code, device.id);
+    markDeviceSeen(ctx.db, device.id, version, ctx.now());
     return vpnConfigJson(ctx, user);
   });
 
@@ -35,17 +32,7 @@ export function vpnRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fingerprint = deviceFingerprint(request);
     const device = fingerprint ? findDevice(ctx, user.id, fingerprint) : undefined;
     if (device) {
-      ctx.db
-        .prepare(
-          'UPDATE devices SET split_tunnel_enabled = ?, split_tunnel_apps = ?, status_checked_at = ?, last_seen_at = ? WHERE id = ?',
-        )
-        .run(
-          split.enabled === null ? null : Number(split.enabled),
-          split.apps,
-          ctx.now(),
-          ctx.now(),
-          device.id,
-        );
+      recordStatusCheck(ctx.db, device.id, split, ctx.now());
     }
     const subscription = findSubscription(ctx, user.id);
     return {

@@ -1,3 +1,5 @@
+import { valueProvider } from '../providers';
+
 /** What the kit needs from the root navigator: back closes an open dialog first. */
 export interface RootNavigator {
   registerOverlay(close: () => void): () => void;
@@ -9,6 +11,9 @@ export interface NavigatorKey {
 
 /**
  * The root navigator while it is mounted (null before and after). Global toasts
- * show only while it is set; dialogs register with it so back closes them.
+ * show only while it is set; dialogs and sheets register with it so back closes them.
  */
-export const rootNavigatorKey: NavigatorKey = { current: null };
+export const rootNavigatorProvider = valueProvider(
+  'rootNavigatorProvider',
+  (): NavigatorKey => ({ current: null }),
+);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordLogs, silenceLogs } from '../network/testing/log-capture';
+import { recordLogs, silenceLogs } from '../../testing/log-capture';
 import type { PackageInfo } from '../platform/package-info/package-info';
 import { AppVersion, AppVersionInfo } from './app-version';
 

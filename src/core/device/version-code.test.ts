@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordLogs, silenceLogs } from '../network/testing/log-capture';
+import { recordLogs, silenceLogs } from '../../testing/log-capture';
 import { normalizeInstalledVersionCode, versionCodeFromVersionName } from './version-code';
 
 afterEach(silenceLogs);

@@ -4,11 +4,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ToastOverlay } from '../components';
 import { browserUrlOpener } from '../platform/url-opener/browser-url-opener';
 import type { LinkMode, UrlOpener } from '../platform/url-opener/url-opener';
+import { ProviderRegistry, RegistryScope } from '../providers';
 import { openLink } from './open-link';
 import { type LinkScheme, safeLink } from './safe-link';
 import { siteUrl } from './site-url';
 
-afterEach(cleanup);
+let registry = new ProviderRegistry();
+
+function renderOverlay() {
+  registry = new ProviderRegistry();
+  render(
+    <RegistryScope registry={registry}>
+      <ToastOverlay />
+    </RegistryScope>,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  registry.dispose();
+});
 
 describe('safeLink', () => {
   const all: readonly LinkScheme[] = ['https', 'mailto', 'tg'];
@@ -65,7 +80,7 @@ function recordingOpener(result: boolean | Error): UrlOpener & { calls: [string,
 
 describe('openLink', () => {
   it('hands an allowed address over in the asked mode, without a toast', async () => {
-    render(<ToastOverlay />);
+    renderOverlay();
     const opener = recordingOpener(true);
     const opened = await openLink(null, opener, ' https://tavikvpn.ru/offer.html', {
       mode: 'inApp',
@@ -80,7 +95,7 @@ describe('openLink', () => {
     ['an opener that reports failure', 'https://tavikvpn.ru/', false],
     ['an opener that throws', 'https://tavikvpn.ru/', new Error('no browser')],
   ] as const)('%s shows the failure toast', async (_, address, result) => {
-    render(<ToastOverlay />);
+    renderOverlay();
     const opener = recordingOpener(result);
     let opened = true;
     await act(async () => {
@@ -92,7 +107,7 @@ describe('openLink', () => {
   });
 
   it('shows nothing when the asking screen is gone', async () => {
-    render(<ToastOverlay />);
+    renderOverlay();
     await act(async () => {
       await openLink({ aborted: true }, recordingOpener(false), 'https://tavikvpn.ru/');
     });

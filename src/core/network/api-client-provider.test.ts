@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureDeviceId } from './testing/client-fixture';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { fixtureDeviceId } from '../../testing/client-fixture';
+import { startTestServer, type TestServer } from '../../testing/test-server';
 
 let server: TestServer | undefined;
 

@@ -4,15 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient } from './api-client';
-import { ApiException, apiErrorMessage, callApi } from './api-exception';
-import { type ClientFixture, clientFixture, fixtureDeviceId } from './testing/client-fixture';
+import { type ClientFixture, clientFixture, fixtureDeviceId } from '../../testing/client-fixture';
 import {
   type Reply,
   refusingOrigin,
   startTestServer,
   type TestServer,
-} from './testing/test-server';
+} from '../../testing/test-server';
+import { ApiClient } from './api-client';
+import { ApiException, apiErrorMessage, callApi } from './api-exception';
 
 const fallback = 'Не удалось загрузить';
 const tokens = { access: 'acc-token-1', refresh: 'ref-token-1' };

@@ -2,9 +2,9 @@
 // proxy on loopback that lets the backend act on the request and then drops the answer.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/src/app';
+import { type ClientFixture, clientFixture } from '../../testing/client-fixture';
+import type { RecordedRequest, Reply } from '../../testing/test-server';
 import { callApi } from './api-exception';
-import { type ClientFixture, clientFixture } from './testing/client-fixture';
-import type { RecordedRequest, Reply } from './testing/test-server';
 
 let backend: RunningServer | undefined;
 let fixture: ClientFixture | undefined;

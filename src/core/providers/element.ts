@@ -1,5 +1,6 @@
 import { appLogger } from '../logging/app-logger';
 import { AsyncValue } from './async-value';
+import { type Deferred, deferred } from './deferred';
 import type { AsyncNotifier, Notifier } from './notifier';
 import type { AnyProvider, Stream } from './provider';
 import type { Ref } from './ref';
@@ -23,24 +24,6 @@ export interface ElementOwner {
 }
 
 const unbuilt: ElementState = Object.freeze({ kind: 'unbuilt' });
-
-interface Deferred {
-  readonly promise: Promise<unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: (value: unknown) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  // Nobody may be awaiting; the rejection still reaches those who are.
-  promise.catch(() => {});
-  return { promise, resolve, reject };
-}
 
 type AnyNotifier = Notifier<unknown> | AsyncNotifier<unknown>;
 

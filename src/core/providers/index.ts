@@ -22,6 +22,6 @@ export {
   streamProvider,
   valueProvider,
 } from './provider';
-export { RegistryScope, useListen, useRegistry, useWatch } from './react';
+export { RegistryScope, useListen, useRegistry, useRegistryOrNull, useWatch } from './react';
 export type { Listener, ListenOptions, Ref } from './ref';
 export { type Override, override, ProviderRegistry } from './registry';

@@ -27,6 +27,11 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
+/** The registry of the surrounding scope, or null outside any. */
+export function useRegistryOrNull(): ProviderRegistry | null {
+  return useContext(RegistryContext);
+}
+
 /**
  * Watches a provider (or a selection, a notifier or a future handle) and redraws
  * on change. Declare selections once at module level so their identity is stable.

@@ -5,7 +5,8 @@ import {
   useEffect,
   useSyncExternalStore,
 } from 'react';
-import { rootNavigatorKey } from '../components/root-navigator-key';
+import { rootNavigatorProvider } from '../components/root-navigator-key';
+import { useRegistry } from '../providers';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
 import { useScreenFocus } from './screen-focus';
@@ -45,12 +46,14 @@ export function RouterView(props: { navigator: AppNavigator; routes: RouteTable 
   const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useScreenFocus(state);
   // Toasts and dialogs attach to the root navigator while it is mounted.
+  const registry = useRegistry();
   useEffect(() => {
-    rootNavigatorKey.current = navigator;
+    const key = registry.read(rootNavigatorProvider);
+    key.current = navigator;
     return () => {
-      if (rootNavigatorKey.current === navigator) rootNavigatorKey.current = null;
+      if (key.current === navigator) key.current = null;
     };
-  }, [navigator]);
+  }, [registry, navigator]);
   const Wrapper = routes.pageWrapper;
   const Shell = routes.shell;
   const renderPage = (page: Page): ReactNode => {

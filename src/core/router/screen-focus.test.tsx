@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { lazy, useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderRegistry, RegistryScope } from '../providers';
 import { AppShell } from './app-shell';
 import { AppNavigator } from './navigator';
 import { useNavigator } from './navigator-context';
@@ -67,13 +68,24 @@ function mount(): AppNavigator {
     redirect: () => null,
     logger: silent,
   });
-  render(<RouterView navigator={navigator} routes={routes} />);
+  registry = new ProviderRegistry();
+  render(
+    <RegistryScope registry={registry}>
+      <RouterView navigator={navigator} routes={routes} />
+    </RegistryScope>,
+  );
   return navigator;
 }
 
 const focusedText = () => document.activeElement?.textContent;
 
-afterEach(cleanup);
+let registry: ProviderRegistry | undefined;
+
+afterEach(() => {
+  cleanup();
+  registry?.dispose();
+  registry = undefined;
+});
 
 describe('focus on a screen change', () => {
   it('a pushed screen focuses its heading once it has loaded; back returns to the opener', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingLogger } from '../../testing/recording-logger';
 import { Subscription } from '../domain/subscription';
 import { User } from '../domain/user';
 import { MemoryEncryptedStore } from '../platform/encrypted-store/memory-encrypted-store';
 import { DateTime } from '../utils/date-time';
-import { RecordingLogger } from './recording-logger';
 import { SecureStorage } from './secure-storage';
 
 const userJson = {

@@ -5,10 +5,9 @@ import type { EncryptedKeyValueStore } from '../platform/encrypted-store/encrypt
 import { FormatError } from '../records';
 import { DateTime, tryParseDateTime } from '../utils/date-time';
 import { isJsonObject } from '../utils/json';
+import { TokenPair, tokenKeys } from './token-pair';
 
 const keys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
   lastKnownProfile: 'last_known_profile',
   lastKnownSubscription: 'last_known_subscription',
   connectedAt: 'vpn_connected_at',
@@ -19,11 +18,6 @@ const keys = {
   vpnDisclosureAccepted: 'vpn_disclosure_accepted_v1',
   deviceId: 'device_id',
 } as const;
-
-type TokenKey = typeof keys.accessToken | typeof keys.refreshToken;
-
-/** Waits between token reads that came back empty: at most 500 ms in all. */
-const tokenRetryDelaysMs = [50, 150, 300] as const;
 
 export interface CachedProfile {
   cachedAt: DateTime;
@@ -48,64 +42,37 @@ function parseJson(text: string): unknown {
   return JSON.parse(text) as unknown;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * The application's persistent state, as typed operations on fixed keys of
  * the platform's encrypted store. Values are texts: flags "true"/"false",
  * lists and maps as JSON, times as local date-time text.
- *
- * The last token pair seen is also kept in memory: the platform store has
- * been seen to answer null for a moment right after start, and a token that
- * this process saved must not vanish because of that. Once the store has
- * answered a token, an empty answer means the key was cleared (another tab
- * signed out), and the copy goes with it.
  */
 export class SecureStorage {
-  private readonly tokenCopies = new Map<TokenKey, string>();
-  private readonly confirmedKeys = new Set<TokenKey>();
-  // Bumped by every save or clear of the pair, so that a read started before
-  // one cannot bring back the token it replaced.
-  private tokenGeneration = 0;
-  // Tokens this process knows are absent: cleared here, or a full retry cycle
-  // found none with nothing saved since. The store is awake by then, so one
-  // read tells, and a signed-out request does not wait half a second.
-  private readonly knownAbsent = new Set<TokenKey>();
+  private readonly tokens: TokenPair;
 
   constructor(
     private readonly store: EncryptedKeyValueStore,
     private readonly logger: AppLogger,
-  ) {}
+  ) {
+    this.tokens = new TokenPair(store, logger);
+  }
 
   // Tokens
 
-  async saveTokens(access: string, refresh: string): Promise<void> {
-    await this.store.write(keys.accessToken, access);
-    await this.store.write(keys.refreshToken, refresh);
-    this.tokenGeneration += 1;
-    this.confirmedKeys.clear();
-    this.tokenCopies.set(keys.accessToken, access);
-    this.tokenCopies.set(keys.refreshToken, refresh);
-    this.knownAbsent.clear();
+  saveTokens(access: string, refresh: string): Promise<void> {
+    return this.tokens.save(access, refresh);
   }
 
-  async clearTokens(): Promise<void> {
-    await this.store.delete(keys.accessToken);
-    await this.store.delete(keys.refreshToken);
-    this.tokenGeneration += 1;
-    this.confirmedKeys.clear();
-    this.tokenCopies.clear();
-    this.knownAbsent.add(keys.accessToken).add(keys.refreshToken);
+  clearTokens(): Promise<void> {
+    return this.tokens.clear();
   }
 
   accessToken(): Promise<string | null> {
-    return this.readToken(keys.accessToken);
+    return this.tokens.read(tokenKeys.access);
   }
 
   refreshToken(): Promise<string | null> {
-    return this.readToken(keys.refreshToken);
+    return this.tokens.read(tokenKeys.refresh);
   }
 
   // Profile and subscription caches
@@ -295,45 +262,6 @@ export class SecureStorage {
   }
 
   // Internals
-
-  private async readToken(key: TokenKey): Promise<string | null> {
-    const generation = this.tokenGeneration;
-    let value: string | null;
-    try {
-      value = this.knownAbsent.has(key)
-        ? await this.store.read(key)
-        : await this._readWithRetry(key);
-    } catch (error) {
-      const copy = this.tokenCopies.get(key);
-      if (copy !== undefined) return copy;
-      throw error;
-    }
-    const unchanged = generation === this.tokenGeneration;
-    if (value === null) {
-      // Once the store has answered this token, an empty answer means it was cleared.
-      if (this.confirmedKeys.has(key) && unchanged) this.tokenCopies.delete(key);
-      const copy = this.tokenCopies.get(key);
-      if (copy === undefined && unchanged) this.knownAbsent.add(key);
-      return copy ?? null;
-    }
-    if (unchanged) {
-      this.tokenCopies.set(key, value);
-      this.confirmedKeys.add(key);
-      this.knownAbsent.delete(key);
-    }
-    return value;
-  }
-
-  private async _readWithRetry(key: string): Promise<string | null> {
-    let value = await this.store.read(key);
-    for (const ms of tokenRetryDelaysMs) {
-      if (value !== null) break;
-      this.logger.debug(`secure storage read "${key}" -> null, retrying in ${ms}ms`);
-      await delay(ms);
-      value = await this.store.read(key);
-    }
-    return value;
-  }
 
   private async _writeCachedJson(key: string, data: JsonObject): Promise<void> {
     const envelope = { cachedAt: DateTime.now().toLocalIsoString(), data };

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProviderRegistry, RegistryScope } from '../../providers';
 import { AppNavigator } from '../../router/navigator';
+import { rootNavigatorProvider } from '../root-navigator-key';
 import { AppToast } from '../toast/app-toast';
 import { ToastOverlay } from '../toast/toast-overlay';
 import { AppDialog } from './app-dialog';
@@ -12,18 +14,21 @@ import { DialogActions, DialogMessage, DialogTitle } from './dialog-parts';
 
 const silent = { debug: () => {}, warning: () => {} };
 
+let registry: ProviderRegistry | undefined;
+
 function mountRoot(): AppNavigator {
   const navigator = new AppNavigator({
     initialLocation: '/home',
     redirect: () => null,
     logger: silent,
   });
-  AppToast.navigatorKey.current = navigator;
+  registry = new ProviderRegistry();
+  registry.read(rootNavigatorProvider).current = navigator;
   render(
-    <>
+    <RegistryScope registry={registry}>
       <DialogHost />
       <ToastOverlay />
-    </>,
+    </RegistryScope>,
   );
   return navigator;
 }
@@ -43,7 +48,8 @@ async function opened<T>(result: Promise<T>): Promise<{ result: Promise<T> }> {
 
 afterEach(() => {
   cleanup();
-  AppToast.navigatorKey.current = null;
+  registry?.dispose();
+  registry = undefined;
 });
 
 describe('AppDialog.confirm', () => {

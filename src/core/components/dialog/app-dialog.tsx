@@ -1,6 +1,6 @@
 import { TextButton } from '../buttons';
 import { isContextGone, type UiContext } from '../ui-context';
-import { showAppDialog } from './dialog-controller';
+import { openDialogFor } from './dialog-controller';
 import { DialogActions, DialogMessage, DialogTitle } from './dialog-parts';
 
 export interface ConfirmOptions {
@@ -42,6 +42,8 @@ export const AppDialog = {
    */
   confirm(context: UiContext, options: ConfirmOptions): Promise<boolean | undefined> {
     if (isContextGone(context)) return Promise.resolve(undefined);
-    return showAppDialog<boolean>((close) => <ConfirmDialog options={options} close={close} />);
+    return openDialogFor<boolean>(context, (close) => (
+      <ConfirmDialog options={options} close={close} />
+    ));
   },
 } as const;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { valueProvider } from '../../providers';
 import { HostedStore } from '../../utils/hosted-store';
+import { type UiContext, uiRegistry } from '../ui-context';
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog (with no value); true unless set. */
@@ -63,8 +65,22 @@ export class DialogController extends HostedStore {
   }
 }
 
-/** The app's one dialog stack. */
-export const dialogController = new DialogController();
+/** The registry's one dialog stack. */
+export const dialogControllerProvider = valueProvider(
+  'dialogControllerProvider',
+  () => new DialogController(),
+);
+
+/** Opens a dialog in the overlays of the context's registry; undefined when none is mounted. */
+export function openDialogFor<T>(
+  context: UiContext,
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  const registry = uiRegistry(context);
+  if (registry === null) return Promise.resolve(undefined);
+  return registry.read(dialogControllerProvider).open(render, options);
+}
 
 /**
  * Shows a custom dialog in the shared host. Render an element (hooks belong in
@@ -74,5 +90,5 @@ export function showAppDialog<T>(
   render: (close: (result?: T) => void) => ReactNode,
   options?: DialogOptions,
 ): Promise<T | undefined> {
-  return dialogController.open(render, options);
+  return openDialogFor(null, render, options);
 }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderRegistry, RegistryScope } from '../../providers';
+import { rootNavigatorProvider } from '../root-navigator-key';
 import { AppToast } from './app-toast';
 import { AppToastType } from './app-toast-type';
 import { toastTimings } from './toast-controller';
@@ -9,9 +11,23 @@ import { ToastOverlay } from './toast-overlay';
 const rootNavigator = { registerOverlay: () => () => {} };
 const afterExit = toastTimings.exitMs + 100;
 
+let registry = new ProviderRegistry();
+
+function setRootNavigator() {
+  registry.read(rootNavigatorProvider).current = rootNavigator;
+}
+
+function renderOverlay() {
+  return render(
+    <RegistryScope registry={registry}>
+      <ToastOverlay />
+    </RegistryScope>,
+  );
+}
+
 function mountRoot() {
-  AppToast.navigatorKey.current = rootNavigator;
-  return render(<ToastOverlay />);
+  setRootNavigator();
+  return renderOverlay();
 }
 
 function cards(): HTMLElement[] {
@@ -52,12 +68,13 @@ function countRemovals(text: string): { readonly count: () => number } {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  registry = new ProviderRegistry();
 });
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  AppToast.navigatorKey.current = null;
+  registry.dispose();
 });
 
 describe('AppToast', () => {
@@ -186,19 +203,19 @@ describe('AppToast', () => {
   });
 
   it('showGlobal before the root navigator exists shows nothing and does not throw', () => {
-    render(<ToastOverlay />);
+    renderOverlay();
     expect(() => act(() => AppToast.showGlobal('Рано'))).not.toThrow();
     expect(cards()).toHaveLength(0);
-    AppToast.navigatorKey.current = rootNavigator;
+    setRootNavigator();
     act(() => AppToast.showGlobal('Вовремя'));
     expect(texts()).toEqual(['Вовремя']);
   });
 
   it('without a mounted overlay nothing is kept for later', () => {
-    AppToast.navigatorKey.current = rootNavigator;
+    setRootNavigator();
     act(() => AppToast.error(null, 'Потерян'));
     act(() => AppToast.showGlobal('Тоже потерян'));
-    render(<ToastOverlay />);
+    renderOverlay();
     expect(cards()).toHaveLength(0);
   });
 
@@ -215,5 +232,20 @@ describe('AppToast', () => {
     act(() => AppToast.success(shown, 'На экране'));
     expect(texts()).toEqual(['На экране']);
     shown.remove();
+  });
+
+  it("a screen's toast goes to the overlay of its own registry", () => {
+    const other = new ProviderRegistry();
+    mountRoot();
+    render(
+      <RegistryScope registry={other}>
+        <ToastOverlay />
+      </RegistryScope>,
+    );
+    const [mine, theirs] = [...document.querySelectorAll('.app-toast-layer')];
+    act(() => AppToast.success({ aborted: false, registry }, 'Своё'));
+    expect(mine?.textContent).toBe('Своё');
+    expect(theirs?.textContent).toBe('');
+    other.dispose();
   });
 });

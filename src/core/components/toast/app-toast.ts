@@ -1,18 +1,19 @@
-import { rootNavigatorKey } from '../root-navigator-key';
-import { isContextGone, type UiContext } from '../ui-context';
+import { rootNavigatorProvider } from '../root-navigator-key';
+import { isContextGone, type UiContext, uiRegistry } from '../ui-context';
 import { AppToastType } from './app-toast-type';
-import { toastController } from './toast-controller';
+import { type ToastRequest, toastControllerProvider } from './toast-controller';
+
+function show(context: UiContext, request: ToastRequest): void {
+  uiRegistry(context)?.read(toastControllerProvider).show(request);
+}
 
 function showFor(context: UiContext, message: string, type: AppToastType): void {
   if (isContextGone(context)) return;
-  toastController.show({ message, type });
+  show(context, { message, type });
 }
 
 /** Short messages at the top of the screen; each call returns at once. */
 export const AppToast = {
-  /** Set by the root navigator while it is mounted. */
-  navigatorKey: rootNavigatorKey,
-
   success(context: UiContext, message: string): void {
     showFor(context, message, AppToastType.success);
   },
@@ -32,11 +33,11 @@ export const AppToast = {
     actionLabel?: string,
     onAction?: () => void,
   ): void {
-    if (rootNavigatorKey.current === null) return;
+    if (uiRegistry(null)?.read(rootNavigatorProvider).current == null) return;
     const action =
       actionLabel !== undefined && onAction !== undefined
         ? { label: actionLabel, run: onAction }
         : undefined;
-    toastController.show(action ? { message, type, action } : { message, type });
+    show(null, action ? { message, type, action } : { message, type });
   },
 } as const;

@@ -1,3 +1,4 @@
+import { valueProvider } from '../../providers';
 import { HostedStore } from '../../utils/hosted-store';
 import type { AppToastType } from './app-toast-type';
 
@@ -97,5 +98,8 @@ export class ToastController extends HostedStore {
   }
 }
 
-/** The app's one toast overlay state. */
-export const toastController = new ToastController();
+/** The registry's one toast overlay state. */
+export const toastControllerProvider = valueProvider(
+  'toastControllerProvider',
+  () => new ToastController(),
+);

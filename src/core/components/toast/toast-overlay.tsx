@@ -1,9 +1,11 @@
 import { type AnimationEvent, type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { useWatch } from '../../providers';
+import { useOverlayHost } from '../use-overlay-host';
 import { toastAppearance } from './app-toast-type';
 import {
   type ToastController,
   type ToastEntry,
-  toastController,
+  toastControllerProvider,
   toastTimings,
 } from './toast-controller';
 import './toast.css';
@@ -77,18 +79,19 @@ function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
   );
 }
 
-/** The root overlay for toasts; the app root mounts it once. */
+/** The root overlay for the registry's toasts; the app root mounts it once. */
 export function ToastOverlay() {
-  useEffect(() => toastController.attachHost(), []);
+  const controller = useWatch(toastControllerProvider);
+  useOverlayHost(controller);
   const entries = useSyncExternalStore(
-    toastController.subscribe,
-    toastController.getSnapshot,
-    toastController.getSnapshot,
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
   );
   const cards = (errors: boolean) =>
     entries
       .filter((entry) => (entry.type === 'error') === errors)
-      .map((entry) => <ToastCard key={entry.id} entry={entry} controller={toastController} />);
+      .map((entry) => <ToastCard key={entry.id} entry={entry} controller={controller} />);
   // Two live regions that stay on the page for good, polite for info and success,
   // assertive for errors. Each card is added to its region as a new node, which
   // screen readers announce reliably, the same text twice included.

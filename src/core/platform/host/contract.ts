@@ -3,6 +3,15 @@
 // result that drifts from it fails the type check.
 import { config } from '../../../config';
 
+/** The error codes of "connect", "disconnect" and of "error:" status events. */
+export const tunnelErrorCodes = {
+  noPermission: 'NO_PERMISSION',
+  invalidConfig: 'INVALID_CONFIG',
+  connectionFailed: 'CONNECTION_FAILED',
+} as const;
+
+export type TunnelErrorCode = (typeof tunnelErrorCodes)[keyof typeof tunnelErrorCodes];
+
 /** One entry of the tunnel service's recent error log. */
 export interface HostDiagnosticEntry {
   /** Milliseconds since the Unix epoch. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError, parsePlatformError, tunnelErrorText } from './platform-error';
+import { PlatformError, parsePlatformError } from './platform-error';
 
 function throwing(): never {
   throw new Error('getter exploded');
@@ -67,20 +67,5 @@ describe('parsePlatformError', () => {
     const error = new PlatformError('NO_PERMISSION', null);
     expect(parsePlatformError(error)).toBe(error);
     expect(String(error)).toBe('PlatformError(NO_PERMISSION, null)');
-  });
-});
-
-describe('tunnelErrorText', () => {
-  it.each([
-    ['NO_PERMISSION', 'Нужно разрешить VPN-подключение'],
-    ['INVALID_CONFIG', 'Некорректные настройки сервера'],
-    ['CONNECTION_FAILED', 'Не удалось подключиться, попробуйте ещё раз'],
-    ['SOMETHING_ELSE', 'Не удалось подключиться'],
-    ['no_permission', 'Не удалось подключиться'],
-    ['toString', 'Не удалось подключиться'],
-    ['', 'Не удалось подключиться'],
-    [null, 'Не удалось подключиться'],
-  ])('%s → %s', (code, text) => {
-    expect(tunnelErrorText(code)).toBe(text);
   });
 });

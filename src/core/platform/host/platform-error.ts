@@ -16,29 +16,6 @@ export class PlatformError {
   }
 }
 
-/** The error codes of "connect", "disconnect" and of "error:" status events. */
-export const tunnelErrorCodes = {
-  noPermission: 'NO_PERMISSION',
-  invalidConfig: 'INVALID_CONFIG',
-  connectionFailed: 'CONNECTION_FAILED',
-} as const;
-
-export type TunnelErrorCode = (typeof tunnelErrorCodes)[keyof typeof tunnelErrorCodes];
-
-const tunnelErrorTexts: Record<TunnelErrorCode, string> = {
-  NO_PERMISSION: 'Нужно разрешить VPN-подключение',
-  INVALID_CONFIG: 'Некорректные настройки сервера',
-  CONNECTION_FAILED: 'Не удалось подключиться, попробуйте ещё раз',
-};
-
-/** The user-facing text for a tunnel error code. */
-export function tunnelErrorText(code: string | null): string {
-  if (code !== null && Object.hasOwn(tunnelErrorTexts, code)) {
-    return tunnelErrorTexts[code as TunnelErrorCode];
-  }
-  return 'Не удалось подключиться';
-}
-
 function readText(source: object, key: 'code' | 'message'): string | null {
   try {
     const value: unknown = Reflect.get(source, key);

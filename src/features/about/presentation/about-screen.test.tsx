@@ -2,11 +2,11 @@
 import { act, cleanup, configure, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
-import { announced } from '../../../core/components/toast/testing/announced';
-import { mountWithOpener } from '../../../core/links/testing/link-harness';
 import type { PackageInfo } from '../../../core/platform/package-info/package-info';
 import { packageInfoProvider } from '../../../core/platform/package-info/package-info-provider';
 import { override } from '../../../core/providers';
+import { announced } from '../../../testing/announced';
+import { mountWithOpener } from '../../../testing/link-harness';
 import { AboutScreen } from './about-screen';
 
 configure({ asyncUtilTimeout: 3_000 });

@@ -8,11 +8,12 @@ import {
   sessionBroadcastProvider,
 } from '../../../core/network/session-broadcast';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
-import type { Handler } from '../../../core/network/testing/test-server';
-import { override, ProviderRegistry, valueOrNull } from '../../../core/providers';
+import { override, type ProviderRegistry, valueOrNull } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import { recordLogs, silenceLogs } from '../../../testing/log-capture';
+import { createTestRegistry } from '../../../testing/test-registry';
+import type { Handler } from '../../../testing/test-server';
 import { authNotifierProvider } from './auth-notifier';
 
 const userJson = {
@@ -40,12 +41,12 @@ async function setUp(handler: Handler, options: { signedIn?: boolean } = {}) {
     receiveTimeoutMs: 500,
   });
   const { client, storage } = fixture;
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(apiClientProvider, () => client),
       override(secureStorageProvider, () => storage),
     ],
-  });
+  }).registry;
   return { registry, fixture };
 }
 
@@ -273,20 +274,20 @@ describe('AuthNotifier across tabs', () => {
     const newTab = linkedBroadcasts();
     const tabA = await setUp(handler, { signedIn: true });
     const b = await clientFixture(handler, { store: tabA.fixture.store, receiveTimeoutMs: 500 });
-    const tabB = new ProviderRegistry({
+    const tabB = createTestRegistry({
       overrides: [
         override(apiClientProvider, () => b.client),
         override(secureStorageProvider, () => b.storage),
         override(sessionBroadcastProvider, newTab),
       ],
-    });
-    const registryA = new ProviderRegistry({
+    }).registry;
+    const registryA = createTestRegistry({
       overrides: [
         override(apiClientProvider, () => tabA.fixture.client),
         override(secureStorageProvider, () => tabA.fixture.storage),
         override(sessionBroadcastProvider, newTab),
       ],
-    });
+    }).registry;
     try {
       expect(valueOrNull(await settled(registryA))?.id).toBe('u-1');
       expect(valueOrNull(await settled(tabB))?.id).toBe('u-1');

@@ -4,10 +4,10 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { announced } from '../../../core/components/toast/testing/announced';
-import type { Reply } from '../../../core/network/testing/test-server';
+import { announced } from '../../../testing/announced';
+import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
+import type { Reply } from '../../../testing/test-server';
 import { ChangePasswordScreen } from './change-password-screen';
-import { mountScreen, unmountScreen } from './testing/screen-harness';
 
 const changePath = '/users/me/password';
 const userJson = {

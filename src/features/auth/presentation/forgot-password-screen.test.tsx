@@ -3,10 +3,10 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { announced } from '../../../core/components/toast/testing/announced';
-import type { Handler } from '../../../core/network/testing/test-server';
+import { announced } from '../../../testing/announced';
+import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
+import type { Handler } from '../../../testing/test-server';
 import { ForgotPasswordScreen } from './forgot-password-screen';
-import { gate, mountScreen, unmountScreen } from './testing/screen-harness';
 
 const requestPath = '/auth/password/reset/request';
 

@@ -3,12 +3,12 @@
 import { screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import { ChangePasswordScreen } from './change-password-screen';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen } from './register-screen';
 import { ResetPasswordScreen } from './reset-password-screen';
-import { mountScreen, unmountScreen } from './testing/screen-harness';
 
 afterEach(unmountScreen);
 

@@ -4,10 +4,10 @@
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { announced } from '../../../core/components/toast/testing/announced';
-import type { Handler } from '../../../core/network/testing/test-server';
+import { announced } from '../../../testing/announced';
+import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
+import type { Handler } from '../../../testing/test-server';
 import { ResetPasswordScreen } from './reset-password-screen';
-import { gate, mountScreen, unmountScreen } from './testing/screen-harness';
 
 const paths = {
   request: '/auth/password/reset/request',

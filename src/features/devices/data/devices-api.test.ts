@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppVersionInfo } from '../../../core/device/app-version';
 import { ApiException } from '../../../core/network/api-exception';
+import { FormatError } from '../../../core/records';
 import {
   type ClientFixture,
   clientFixture,
   fixtureDeviceId,
-} from '../../../core/network/testing/client-fixture';
-import { recordLogs, silenceLogs } from '../../../core/network/testing/log-capture';
-import type { Handler, Reply } from '../../../core/network/testing/test-server';
-import { FormatError } from '../../../core/records';
+} from '../../../testing/client-fixture';
+import { recordLogs, silenceLogs } from '../../../testing/log-capture';
+import type { Handler, Reply } from '../../../testing/test-server';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { DevicesApi } from './devices-api';
 

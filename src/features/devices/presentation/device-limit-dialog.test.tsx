@@ -4,18 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../core/components';
 import { User } from '../../../core/domain/user';
-import type { Reply } from '../../../core/network/testing/test-server';
-import { override } from '../../../core/providers';
+import { override, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
-import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
-import { showDeviceLimitDialog } from './device-limit-dialog';
-import { deviceRegistryProvider } from './device-registry';
 import {
   appRequests,
   type RegistryHarness,
   startRegistryHarness,
-} from './testing/registry-harness';
+} from '../../../testing/registry-harness';
+import type { Reply } from '../../../testing/test-server';
+import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
+import { showDeviceLimitDialog } from './device-limit-dialog';
+import { deviceRegistryProvider } from './device-registry';
 
 const ann = User.fromJson({ id: 'u-1', email: 'ann@example.com', first_name: 'Анна' });
 const tablet = { id: 'd-7', name: 'Galaxy Tab' };
@@ -63,7 +63,11 @@ async function setUp(afterDelete: Reply) {
     redirect: () => null,
     logger: { debug: () => {}, warning: () => {} },
   });
-  render(<DialogHost />);
+  render(
+    <RegistryScope registry={registry}>
+      <DialogHost />
+    </RegistryScope>,
+  );
   return { harness, registry, navigator, failure };
 }
 

@@ -2,18 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceIdUnavailableException } from '../../../core/device/device-id-unavailable-exception';
 import { User } from '../../../core/domain/user';
 import { ApiException } from '../../../core/network/api-exception';
-import type { Reply } from '../../../core/network/testing/test-server';
 import { AsyncValue, override, valueOrNull } from '../../../core/providers';
 import { FormatError } from '../../../core/records';
-import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
-import { deviceRegistryProvider } from './device-registry';
-import { devicesListProvider } from './devices-list-provider';
 import {
   harnessAndroidId,
   type RegistryHarness,
   startRegistryHarness,
-} from './testing/registry-harness';
+} from '../../../testing/registry-harness';
+import type { Reply } from '../../../testing/test-server';
+import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
+import { deviceRegistryProvider } from './device-registry';
+import { devicesListProvider } from './devices-list-provider';
 
 const ann = User.fromJson({ id: 'u-1', email: 'ann@example.com', first_name: 'Анна' });
 const phone = { id: 'd-1', name: 'Pixel 8' };

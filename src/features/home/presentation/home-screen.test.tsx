@@ -3,12 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue, override } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
-import { Device } from '../../devices/domain/device';
-import { AppNotification } from '../../notifications/domain/app-notification';
-import {
-  NotificationsNotifier,
-  notificationsNotifierProvider,
-} from '../../notifications/presentation/notifications-notifier';
 import {
   limitError,
   type Mounted,
@@ -18,7 +12,13 @@ import {
   testState,
   testSubscription,
   unmountAll,
-} from '../../vpn/presentation/connect-test-harness';
+} from '../../../testing/connect-harness';
+import { Device } from '../../devices/domain/device';
+import { AppNotification } from '../../notifications/domain/app-notification';
+import {
+  NotificationsNotifier,
+  notificationsNotifierProvider,
+} from '../../notifications/presentation/notifications-notifier';
 import { HomeScreen } from './home-screen';
 
 let mounted: Mounted | undefined;

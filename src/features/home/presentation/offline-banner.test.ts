@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
-import { testSubscription } from '../../vpn/presentation/connect-test-harness';
+import { testSubscription } from '../../../testing/connect-harness';
 import { offlineDetails } from './offline-banner';
 
 const now = DateTime.parse('2024-06-01T12:00:00');

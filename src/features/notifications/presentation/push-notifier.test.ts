@@ -1,21 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { routerProvider } from '../../../app/router-provider';
-import { rootNavigatorKey } from '../../../core/components';
-import { toastController } from '../../../core/components/toast/toast-controller';
+import { rootNavigatorProvider } from '../../../core/components';
+import { toastControllerProvider } from '../../../core/components/toast/toast-controller';
+import { mountUiRegistry } from '../../../core/components/ui-context';
 import { User } from '../../../core/domain/user';
 import { appLogger } from '../../../core/logging/app-logger';
-import type { Reply } from '../../../core/network/testing/test-server';
 import type { PushMessage, PushMessaging } from '../../../core/platform/messaging/push-messaging';
 import { pushMessagingProvider } from '../../../core/platform/messaging/push-messaging-provider';
 import { notificationPermissionPromptProvider } from '../../../core/platform/notification-permission/notification-permission-prompt-provider';
 import { AsyncValue, override } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { AppPaths } from '../../../core/router/paths';
+import { type RegistryHarness, startRegistryHarness } from '../../../testing/registry-harness';
+import type { Reply } from '../../../testing/test-server';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import {
-  type RegistryHarness,
-  startRegistryHarness,
-} from '../../devices/presentation/testing/registry-harness';
 import { notificationsNotifierProvider } from './notifications-notifier';
 import { pushNotifierProvider } from './push-notifier';
 
@@ -73,16 +71,10 @@ const message = (notification: PushMessage['notification']): PushMessage => ({
 });
 
 let harness: RegistryHarness | undefined;
-let detachToastHost: () => void = () => {};
-
-beforeEach(() => {
-  rootNavigatorKey.current = { registerOverlay: () => () => {} };
-  detachToastHost = toastController.attachHost();
-});
+let detachOverlay: () => void = () => {};
 
 afterEach(async () => {
-  detachToastHost();
-  rootNavigatorKey.current = null;
+  detachOverlay();
   await harness?.close();
   harness = undefined;
 });
@@ -120,6 +112,14 @@ async function start(
     },
   );
   const { registry, server } = harness;
+  // The app's overlay and root navigator, as mounted by the app root.
+  registry.read(rootNavigatorProvider).current = { registerOverlay: () => () => {} };
+  const detachToasts = registry.read(toastControllerProvider).attachHost();
+  const unmountUi = mountUiRegistry(registry);
+  detachOverlay = () => {
+    unmountUi();
+    detachToasts();
+  };
   registry.listen(pushNotifierProvider, () => {});
   await registry.read(pushNotifierProvider.future);
   return {
@@ -195,7 +195,10 @@ describe('PushNotifier', () => {
     await t.registry.read(notificationsNotifierProvider.future);
     for (const listener of t.messaging.foreground) listener(message(part));
     await expect.poll(() => t.inboxFetches()).toBe(2);
-    const shown = toastController.getSnapshot().filter((entry) => entry.phase !== 'leaving');
+    const shown = t.registry
+      .read(toastControllerProvider)
+      .getSnapshot()
+      .filter((entry) => entry.phase !== 'leaving');
     if (toast === null) {
       expect(shown).toEqual([]);
       return;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Handler } from '../../../core/network/testing/test-server';
 import { FormatError } from '../../../core/records';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import type { Handler } from '../../../testing/test-server';
 import { PaymentsApi } from './payments-api';
 import { PromocodesApi } from './promocodes-api';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Reply } from '../../../core/network/testing/test-server';
 import { FormatError } from '../../../core/records';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import type { Reply } from '../../../testing/test-server';
 import { catalogue, catalogueJson } from '../domain/plan-test-catalogue';
 import { PlansApi } from './plans-api';
 

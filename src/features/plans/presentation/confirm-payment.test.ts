@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordLogs } from '../../../core/network/testing/log-capture';
+import { recordLogs } from '../../../testing/log-capture';
+import { flowFixtures, limitError, paymentStatusJson } from '../../../testing/payment-flow-fixture';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { confirmPayment } from './confirm-payment';
-import { flowFixtures, limitError, paymentStatusJson } from './testing/flow-fixture';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 

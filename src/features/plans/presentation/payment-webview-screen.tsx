@@ -2,13 +2,7 @@ import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../../../config';
-import {
-  AppToast,
-  IconButton,
-  rootNavigatorKey,
-  Spinner,
-  TextButton,
-} from '../../../core/components';
+import { AppToast, IconButton, Spinner, TextButton, useBackCloses } from '../../../core/components';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { appLifecycleProvider } from '../../../core/platform/lifecycle/app-lifecycle-provider';
 import { useRegistry } from '../../../core/providers';
@@ -33,17 +27,6 @@ function boundsOf(element: HTMLElement) {
   return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
 }
 
-/** The back gesture closes the checkout, as its close button does. */
-function useBackCloses(close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    const navigator = rootNavigatorKey.current;
-    if (!navigator) return;
-    return navigator.registerOverlay(() => latest.current());
-  }, []);
-}
-
 /** "Оплата": the provider's checkout in the host's own web view, under the app's bar. */
 export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
   const { confirmationUrl, paymentId } = props;
@@ -54,7 +37,11 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
   onResult.current = props.onResult;
   const [view, setView] = useState<CheckoutView>({ pageLoading: true, checking: false });
   const session = useRef<CheckoutSession | null>(null);
-  useBackCloses(() => onResult.current(false));
+  // The back gesture closes the checkout, as its close button does.
+  useBackCloses(true, () => {
+    onResult.current(false);
+    return true;
+  });
 
   useEffect(() => {
     const host = registry.read(hostBridgeProvider);

@@ -5,17 +5,18 @@ import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, ToastOverlay } from '../../../core/components';
-import type { Handler } from '../../../core/network/testing/test-server';
-import type { Payment } from '../domain/payment';
-import { testPlan } from '../domain/plan-test-catalogue';
-import { startPayment } from './plan-purchase';
+import { RegistryScope } from '../../../core/providers';
 import {
   type FlowFixture,
   flowFixtures,
   limitError,
   paymentStatusJson,
   plansNavigator,
-} from './testing/flow-fixture';
+} from '../../../testing/payment-flow-fixture';
+import type { Handler } from '../../../testing/test-server';
+import type { Payment } from '../domain/payment';
+import { testPlan } from '../domain/plan-test-catalogue';
+import { startPayment } from './plan-purchase';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 
@@ -42,10 +43,10 @@ async function pay(
   const fixture = await open(backend(status));
   fixture.registration = registration;
   render(
-    <>
+    <RegistryScope registry={fixture.registry}>
       <ToastOverlay />
       <DialogHost />
-    </>,
+    </RegistryScope>,
   );
   const navigator = plansNavigator();
   const opened: Payment[] = [];

@@ -5,13 +5,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogHost, ToastOverlay } from '../../../core/components';
-import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
-import type { Handler, Reply } from '../../../core/network/testing/test-server';
 import { RegistryScope } from '../../../core/providers';
 import { NavigatorContext } from '../../../core/router/navigator-context';
+import { flowFixtures, limitError, plansNavigator } from '../../../testing/payment-flow-fixture';
+import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
+import type { Handler, Reply } from '../../../testing/test-server';
 import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
-import { flowFixtures, limitError, plansNavigator } from './testing/flow-fixture';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));
 stubSheetComputedStyle();

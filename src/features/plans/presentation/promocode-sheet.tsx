@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { PrimaryButton, rootNavigatorKey } from '../../../core/components';
+import { PrimaryButton, useBackCloses } from '../../../core/components';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
@@ -13,17 +13,6 @@ export interface PromocodeSheetProps {
   readonly close: () => void;
 }
 
-/** Back closes the sheet first. */
-function useBackCloses(open: boolean, close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    const navigator = rootNavigatorKey.current;
-    if (!open || !navigator) return;
-    return navigator.registerOverlay(() => latest.current());
-  }, [open]);
-}
-
 /** "Промокод": type a code and apply it. */
 export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
   const registry = useRegistry();
@@ -34,7 +23,11 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const selection = useRef<readonly [number, number] | null>(null);
-  useBackCloses(open, close);
+  // Back closes the sheet first.
+  useBackCloses(open, () => {
+    close();
+    return true;
+  });
 
   // Upper case keeps the caret where the edit left it (after the render that set the text).
   useLayoutEffect(() => {

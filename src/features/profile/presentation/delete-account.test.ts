@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { valueOrNull } from '../../../core/providers';
+import { type ControllerFixture, startController } from '../../../testing/controller-fixture';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import {
-  type ControllerFixture,
-  startController,
-} from '../../vpn/presentation/testing/controller-fixture';
 import { deleteAccount } from './delete-account';
 
 let fixture: ControllerFixture | undefined;

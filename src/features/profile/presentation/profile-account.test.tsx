@@ -2,13 +2,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
-import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
-import { announced } from '../../../core/components/toast/testing/announced';
 import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
+import { announced } from '../../../testing/announced';
+import {
+  type MountedProfile,
+  mountProfile,
+  unmountProfile,
+} from '../../../testing/profile-harness';
+import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { pickableAvatarPresets } from '../domain/avatar-preset';
-import { type MountedProfile, mountProfile, unmountProfile } from './testing/profile-harness';
 
 stubSheetComputedStyle();
 afterEach(async () => {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { announced } from '../../../core/components/toast/testing/announced';
 import { DateTime } from '../../../core/utils/date-time';
+import { announced } from '../../../testing/announced';
+import { testState, testSubscription, thisPhone } from '../../../testing/connect-harness';
 import {
-  testState,
-  testSubscription,
-  thisPhone,
-} from '../../vpn/presentation/connect-test-harness';
-import { type MountedProfile, mountProfile, unmountProfile } from './testing/profile-harness';
+  type MountedProfile,
+  mountProfile,
+  unmountProfile,
+} from '../../../testing/profile-harness';
 
 afterEach(unmountProfile);
 

@@ -9,8 +9,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useWatch } from '../../../core/providers';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
-import { appIconUrls } from './split-tunnel-icon-urls';
+import { appIconUrlsProvider } from './split-tunnel-icon-urls';
 import type { SplitTunnelRow } from './split-tunnel-rows';
 
 // What a row takes at the default text size; rows are measured once drawn, so
@@ -24,12 +25,11 @@ function GenericIcon() {
 }
 
 function IconImage({ packageName, bytes }: { packageName: string; bytes: Uint8Array }) {
-  const url = useSyncExternalStore(appIconUrls.subscribe, () =>
-    appIconUrls.peek(packageName, bytes),
-  );
+  const icons = useWatch(appIconUrlsProvider);
+  const url = useSyncExternalStore(icons.subscribe, () => icons.peek(packageName, bytes));
   useEffect(() => {
-    if (url === null) appIconUrls.request(packageName, bytes);
-  }, [url, packageName, bytes]);
+    if (url === null) icons.request(packageName, bytes);
+  }, [icons, url, packageName, bytes]);
   // Until its URL exists the icon keeps its place, so the row does not move.
   if (url === null) return <span className="st-app__icon" aria-hidden="true" />;
   return <img className="st-app__icon" src={url} width={36} height={36} alt="" decoding="async" />;

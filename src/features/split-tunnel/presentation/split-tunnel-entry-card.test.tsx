@@ -3,12 +3,13 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
-import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
+import { override, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { RecordingLogger } from '../../../testing/recording-logger';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
 import { VpnState, type VpnStatus } from '../../vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
@@ -39,12 +40,12 @@ class FixedController extends VpnNotifier {
 async function mountCard(stored: Record<string, string>, status: VpnStatus = 'disconnected') {
   const store = new MemoryEncryptedStore(stored);
   const controller = new FixedController(status);
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(secureStorageProvider, () => new SecureStorage(store, new RecordingLogger())),
       override(vpnNotifierProvider, () => controller),
     ],
-  });
+  }).registry;
   // The home screen around the card has the controller's state already.
   await registry.read(vpnNotifierProvider.future);
   const navigator = new AppNavigator({

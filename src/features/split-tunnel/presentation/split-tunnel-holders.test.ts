@@ -3,11 +3,12 @@ import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/mem
 import type { HostLaunchableApp } from '../../../core/platform/host/contract';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { override, ProviderRegistry, valueOrNull } from '../../../core/providers';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
+import { override, valueOrNull } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
+import { RecordingLogger } from '../../../testing/recording-logger';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { MalformedAppListError } from '../data/apps-channel';
 import { splitTunnelEnabledProvider } from './split-tunnel-enabled';
 import { splitTunnelHistoryProvider } from './split-tunnel-history';
@@ -24,12 +25,12 @@ const now = DateTime.parse('2026-03-05T12:30:00.250');
 function setUp(stored: Record<string, string> = {}) {
   const store = new MemoryEncryptedStore(stored);
   const host = createFakeHost();
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(secureStorageProvider, () => new SecureStorage(store, new RecordingLogger())),
       override(hostBridgeProvider, () => host),
     ],
-  });
+  }).registry;
   return { store, host, registry };
 }
 

@@ -1,3 +1,4 @@
+import { valueProvider } from '../../../core/providers';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
 
 const svgSignature = [0x3c, 0x73, 0x76, 0x67]; // "<svg"
@@ -100,7 +101,7 @@ export class IconUrlCache {
 }
 
 /** Shared by every opening of the list; bounded by the number of packages ever listed. */
-export const appIconUrls = new IconUrlCache();
+export const appIconUrlsProvider = valueProvider('appIconUrlsProvider', () => new IconUrlCache());
 
 interface IdleDeadlineLike {
   timeRemaining(): number;
@@ -122,10 +123,7 @@ function whenIdle(run: (deadline: IdleDeadlineLike) => void): () => void {
  * Makes the icons' URLs in idle time, a few at a time, so that most rows a
  * search brings into view find theirs ready. Returns the function that stops it.
  */
-export function warmIconUrls(
-  apps: readonly LaunchableApp[],
-  cache: IconUrlCache = appIconUrls,
-): () => void {
+export function warmIconUrls(apps: readonly LaunchableApp[], cache: IconUrlCache): () => void {
   let next = 0;
   let cancel: (() => void) | null = null;
   const slice = (deadline: IdleDeadlineLike) => {

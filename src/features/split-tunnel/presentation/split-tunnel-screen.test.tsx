@@ -7,10 +7,11 @@ import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/mem
 import type { HostLaunchableApp } from '../../../core/platform/host/contract';
 import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { override, ProviderRegistry, RegistryScope } from '../../../core/providers';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
+import { override, RegistryScope } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { RecordingLogger } from '../../../testing/recording-logger';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
 import { VpnState } from '../../vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
@@ -75,13 +76,13 @@ function mountScreen(options: Options = {}) {
     new VpnState({ status: options.status ?? 'disconnected', isOffline: false }),
     storage,
   );
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(secureStorageProvider, () => storage),
       override(hostBridgeProvider, () => host),
       override(vpnNotifierProvider, () => controller),
     ],
-  });
+  }).registry;
   render(
     <RegistryScope registry={registry}>
       <SplitTunnelScreen />

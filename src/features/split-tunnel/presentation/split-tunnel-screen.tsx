@@ -15,7 +15,7 @@ import {
 import { SplitTunnelAppList } from './split-tunnel-app-list';
 import { splitTunnelEnabledProvider } from './split-tunnel-enabled';
 import { splitTunnelHistoryProvider } from './split-tunnel-history';
-import { warmIconUrls } from './split-tunnel-icon-urls';
+import { appIconUrlsProvider, warmIconUrls } from './split-tunnel-icon-urls';
 import { installedAppsProvider } from './split-tunnel-installed-apps';
 import { splitTunnelRows } from './split-tunnel-rows';
 import { saveSplitTunnelSelection } from './split-tunnel-save';
@@ -101,7 +101,15 @@ export function SplitTunnelScreen() {
   const apps = installed.status === 'data' ? installed.value : null;
   const indexed = useMemo(() => (apps === null ? [] : indexApps(apps)), [apps]);
   // Icons in the order the list shows them, so the first screenfuls are ready first.
-  useEffect(() => warmIconUrls(indexed.map((entry) => entry.app)), [indexed]);
+  const icons = useWatch(appIconUrlsProvider);
+  useEffect(
+    () =>
+      warmIconUrls(
+        indexed.map((entry) => entry.app),
+        icons,
+      ),
+    [indexed, icons],
+  );
   const filtered = useMemo(() => filterApps(indexed, query), [indexed, query]);
   const rows = useMemo(
     () => splitTunnelRows(splitTunnelSections(filtered, working, history)),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Reply } from '../../../core/network/testing/test-server';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import type { Reply } from '../../../testing/test-server';
 import { SupportApi } from './support-api';
 import { fetchVpnDiagnostics } from './vpn-diagnostics';
 

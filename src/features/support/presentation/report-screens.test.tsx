@@ -3,13 +3,13 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { announced } from '../../../core/components/toast/testing/announced';
-import type { Reply } from '../../../core/network/testing/test-server';
 import type { HostDiagnosticEntry } from '../../../core/platform/host/contract';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { override } from '../../../core/providers';
-import { gate, mountScreen, unmountScreen } from '../../auth/presentation/testing/screen-harness';
+import { announced } from '../../../testing/announced';
+import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
+import type { Reply } from '../../../testing/test-server';
 import { ConnectionReportScreen } from './connection-report-screen';
 import { ReportScreen } from './report-screen';
 

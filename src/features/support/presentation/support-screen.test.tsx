@@ -2,8 +2,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
-import { announced } from '../../../core/components/toast/testing/announced';
-import { mountWithOpener } from '../../../core/links/testing/link-harness';
+import { announced } from '../../../testing/announced';
+import { mountWithOpener } from '../../../testing/link-harness';
 import { SupportScreen } from './support-screen';
 
 afterEach(cleanup);

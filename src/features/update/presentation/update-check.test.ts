@@ -1,11 +1,11 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordLogs } from '../../../core/network/testing/log-capture';
-import type { Reply } from '../../../core/network/testing/test-server';
 import { override, ProviderRegistry } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { recordLogs } from '../../../testing/log-capture';
+import type { Reply } from '../../../testing/test-server';
+import { closeUpdateFixture, releaseJson, updateFixture } from '../../../testing/update-fixture';
 import { UpdateAvailability } from '../domain/update-state';
-import { closeUpdateFixture, releaseJson, updateFixture } from './testing/update-fixture';
 import { updateBannerDismissalProvider } from './update-banner-dismissal';
 import { updateBannerVisibleProvider } from './update-banner-visible-provider';
 import { updateStateProvider } from './update-state-provider';

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../core/storage/recording-logger';
-import { closeUpdateFixture, releaseJson, updateFixture } from './testing/update-fixture';
+import { RecordingLogger } from '../../../testing/recording-logger';
+import { closeUpdateFixture, releaseJson, updateFixture } from '../../../testing/update-fixture';
 import { UpdateGate } from './update-gate';
 
 afterEach(async () => {

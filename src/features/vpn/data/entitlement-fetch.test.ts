@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
-import { type ClientFixture, clientFixture } from '../../../core/network/testing/client-fixture';
-import type { Handler, Reply } from '../../../core/network/testing/test-server';
+import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import type { Handler, Reply } from '../../../testing/test-server';
 import { fetchConfig, fetchSubscription } from './entitlement-fetch';
 import { VpnApi } from './vpn-api';
 

@@ -1,6 +1,7 @@
 import { type Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import type { NodeConfig } from './vpn-config';
+import type { VpnStatusResponse } from './vpn-status-response';
 
 /** A subscription that lets the tunnel run: present, and neither `none` nor `expired`. */
 export function hasUsableSubscription(subscription: Subscription | null): boolean {
@@ -29,4 +30,10 @@ export function reconcileExpiry(
     return subscription;
   }
   return subscription.copyWith({ status: SubscriptionStatus.expired });
+}
+
+/** Why a running tunnel must stop after an access check, or null while access holds. */
+export function accessLossText(response: VpnStatusResponse): string | null {
+  if (!hasUsableSubscription(response.subscription)) return 'Подписка неактивна';
+  return response.deviceRegistered ? null : 'Устройство отключено от аккаунта';
 }

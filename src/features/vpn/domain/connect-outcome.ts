@@ -1,3 +1,6 @@
+import { DeviceIdUnavailableException } from '../../../core/device/device-id-unavailable-exception';
+import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
+
 /** What came of a connect or reconnect; every member but `started` means the tunnel was not started. */
 export const ConnectOutcome = {
   /** The host accepted the start; the state is connecting until it reports. */
@@ -19,3 +22,24 @@ export const ConnectOutcome = {
 } as const;
 
 export type ConnectOutcome = (typeof ConnectOutcome)[keyof typeof ConnectOutcome];
+
+export interface ConnectChecks {
+  readonly hasAccess: boolean;
+  /** The HTTP status of a refused node list, else null. */
+  readonly configStatusCode: number | null;
+  readonly isOffline: boolean;
+  /** Why this phone's registration failed, or null. */
+  readonly registrationError: unknown;
+}
+
+/** Why a connect that failed its checks did not start, in the order the user can act on it. */
+export function notStartedOutcome(checks: ConnectChecks): ConnectOutcome {
+  const { hasAccess, configStatusCode, isOffline, registrationError } = checks;
+  if (hasAccess && configStatusCode === 404) return ConnectOutcome.deviceRemoved;
+  if (registrationError instanceof DeviceIdUnavailableException) {
+    return ConnectOutcome.deviceUnavailable;
+  }
+  if (isOffline) return ConnectOutcome.offline;
+  if (registrationError instanceof DeviceLimitReachedException) return ConnectOutcome.deviceLimit;
+  return ConnectOutcome.noSubscription;
+}

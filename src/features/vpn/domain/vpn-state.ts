@@ -21,6 +21,16 @@ export const VpnStatus = {
 } as const;
 export type VpnStatus = (typeof VpnStatus)[keyof typeof VpnStatus];
 
+/** A start is allowed from here. */
+export function canStart(status: VpnStatus): boolean {
+  return status === VpnStatus.disconnected || status === VpnStatus.error;
+}
+
+/** A tunnel is up or coming up. */
+export function isActive(status: VpnStatus): boolean {
+  return status === VpnStatus.connected || status === VpnStatus.connecting;
+}
+
 /** What the connection controller publishes to the screens. */
 export class VpnState extends defineValue('VpnState', {
   status: member(enumOf(Object.values(VpnStatus))),

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../core/domain/user';
 import { DateTime } from '../../../core/utils/date-time';
-import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import {
   type ControllerFixture,
   type ControllerOptions,
   startController,
-} from './testing/controller-fixture';
-import { annJson, annTokens, nodeJson, subscriptionJson } from './testing/vpn-backend';
+} from '../../../testing/controller-fixture';
+import { annJson, annTokens, nodeJson, subscriptionJson } from '../../../testing/vpn-backend';
+import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;

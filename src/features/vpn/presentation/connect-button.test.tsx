@@ -2,9 +2,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/providers';
-import type { Device } from '../../devices/domain/device';
-import type { ConnectOutcome } from '../domain/connect-outcome';
-import { ConnectButton } from './connect-button';
 import {
   limitError,
   type Mounted,
@@ -12,7 +9,10 @@ import {
   mountWithRegistry,
   testState,
   unmountAll,
-} from './connect-test-harness';
+} from '../../../testing/connect-harness';
+import type { Device } from '../../devices/domain/device';
+import type { ConnectOutcome } from '../domain/connect-outcome';
+import { ConnectButton } from './connect-button';
 import { isVpnDisclosureKnownAccepted, showVpnDisclosureDialog } from './vpn-disclosure-dialog';
 
 let mounted: Mounted | undefined;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
 import { SocketError } from '../../../core/platform/sockets/sockets';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
-import { override, ProviderRegistry } from '../../../core/providers';
+import { override } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { LatencyMeasurement } from '../domain/latency';
 import { NodeConfig, RealityConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
@@ -34,7 +35,9 @@ const start = DateTime.parse('2026-03-05T12:00:00.000');
 
 function setUp() {
   const sockets = new FakeSockets();
-  const registry = new ProviderRegistry({ overrides: [override(socketsProvider, () => sockets)] });
+  const registry = createTestRegistry({
+    overrides: [override(socketsProvider, () => sockets)],
+  }).registry;
   const measurements = registry.read(latencyMeasurementsProvider.notifier);
   /** Lets the probe of `target` connect and shake hands; its figure is 0 on the frozen clock. */
   const answer = async (target: NodeConfig, attempt = 0) => {
@@ -118,9 +121,9 @@ describe('LatencyMeasurements', () => {
         throw new Error('plugin missing');
       }),
     };
-    const registry = new ProviderRegistry({
+    const registry = createTestRegistry({
       overrides: [override(socketsProvider, () => sockets)],
-    });
+    }).registry;
     const measurements = registry.read(latencyMeasurementsProvider.notifier);
     measurements.ensureMeasured([msk]);
     await vi.advanceTimersByTimeAsync(0);

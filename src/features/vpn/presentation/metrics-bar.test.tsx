@@ -3,8 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { AsyncValue, override, ProviderRegistry, RegistryScope } from '../../../core/providers';
+import {
+  AsyncValue,
+  override,
+  type ProviderRegistry,
+  RegistryScope,
+} from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { VpnState } from '../domain/vpn-state';
 import { MetricsBar } from './metrics-bar';
 import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
@@ -26,12 +32,12 @@ let registry: ProviderRegistry;
 
 async function mount(state: VpnState) {
   host = createFakeHost();
-  registry = new ProviderRegistry({
+  registry = createTestRegistry({
     overrides: [
       override(hostBridgeProvider, () => host),
       override(vpnNotifierProvider, () => new StateOnly()),
     ],
-  });
+  }).registry;
   await act(async () => {
     await registry.read(vpnNotifierProvider.future);
     publish(state);

@@ -1,3 +1,4 @@
+import { valueProvider } from '../../../core/providers';
 import { HostedStore } from '../../../core/utils/hosted-store';
 
 /** Whether the server list is open, and who waits for it to close; the sheet host draws it. */
@@ -29,4 +30,7 @@ export class ServerListSheetStore extends HostedStore {
   }
 }
 
-export const serverListSheetStore = new ServerListSheetStore();
+export const serverListSheetStoreProvider = valueProvider(
+  'serverListSheetStoreProvider',
+  () => new ServerListSheetStore(),
+);

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { stubSheetComputedStyle } from '../../../core/components/testing/sheet-computed-style';
 import { DateTime } from '../../../core/utils/date-time';
-import { LatencyMeasurement } from '../domain/latency';
-import { VpnConfig } from '../domain/vpn-config';
 import {
   type Mounted,
   type MountOptions,
   mountWithRegistry,
   testState,
   unmountAll,
-} from './connect-test-harness';
+} from '../../../testing/connect-harness';
+import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
+import { LatencyMeasurement } from '../domain/latency';
+import { VpnConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
 

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Drawer } from 'vaul';
 import {
   isContextGone,
   returnFocus,
-  rootNavigatorKey,
   Spinner,
   type UiContext,
+  uiRegistry,
+  useBackCloses,
 } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
@@ -15,7 +16,7 @@ import { countryFlag } from '../domain/country-flag';
 import { type LatencyMeasurement, latencyDisplayText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
-import { serverListSheetStore } from './server-list-sheet-store';
+import { serverListSheetStoreProvider } from './server-list-sheet-store';
 import { confirmAndReconnect } from './server-reconnect';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-list-sheet.css';
@@ -27,7 +28,7 @@ const closeAnimationMs = 500;
 /** Opens the server list as a modal bottom sheet; completes when it closes. */
 export function showServerListSheet(context: UiContext): Promise<void> {
   if (isContextGone(context)) return Promise.resolve();
-  return serverListSheetStore.open();
+  return uiRegistry(context)?.read(serverListSheetStoreProvider).open() ?? Promise.resolve();
 }
 
 function FilledCheckCircle() {
@@ -106,23 +107,6 @@ function ServerRow(props: {
   );
 }
 
-/** While open, the phone's back closes the sheet first, unless a switch is running. */
-function useBackCloses(open: boolean, busy: boolean, close: () => void): void {
-  const latest = useRef({ busy, close });
-  latest.current = { busy, close };
-  useEffect(() => {
-    const navigator = rootNavigatorKey.current;
-    if (!open || !navigator) return;
-    let unregister: () => void = () => {};
-    const onBack = () => {
-      if (latest.current.busy) unregister = navigator.registerOverlay(onBack);
-      else latest.current.close();
-    };
-    unregister = navigator.registerOverlay(onBack);
-    return () => unregister();
-  }, [open]);
-}
-
 interface SheetProps {
   readonly open: boolean;
   /** Closes the sheet (the user's own dismissal is refused while a switch runs). */
@@ -140,7 +124,12 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   // "Изменить", as a rule: it gets focus back when the sheet closes.
   const [opener] = useState(() => document.activeElement);
-  useBackCloses(open, busy, close);
+  // While a switch runs, back is refused and the sheet stays.
+  useBackCloses(open, () => {
+    if (busy) return false;
+    close();
+    return true;
+  });
 
   useEffect(() => {
     // Read once: the probes start for the nodes the list opened with.
@@ -248,12 +237,9 @@ export function ServerListSheet({ open, close }: SheetProps) {
  * starts fresh.
  */
 export function ServerListSheetHost() {
-  useEffect(() => serverListSheetStore.attachHost(), []);
-  const open = useSyncExternalStore(
-    serverListSheetStore.subscribe,
-    serverListSheetStore.isOpen,
-    serverListSheetStore.isOpen,
-  );
+  const store = useWatch(serverListSheetStoreProvider);
+  useEffect(() => store.attachHost(), [store]);
+  const open = useSyncExternalStore(store.subscribe, store.isOpen, store.isOpen);
   const [mounted, setMounted] = useState(open);
   if (open && !mounted) setMounted(true);
   useEffect(() => {
@@ -262,5 +248,5 @@ export function ServerListSheetHost() {
     return () => clearTimeout(timer);
   }, [open, mounted]);
   if (!mounted) return null;
-  return <ServerListSheet open={open} close={() => serverListSheetStore.close()} />;
+  return <ServerListSheet open={open} close={() => store.close()} />;
 }

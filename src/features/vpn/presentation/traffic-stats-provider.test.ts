@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { AsyncValue, override, ProviderRegistry, valueOrNull } from '../../../core/providers';
+import { AsyncValue, override, valueOrNull } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { createTestRegistry } from '../../../testing/test-registry';
 import { TrafficSample } from '../domain/traffic-sample';
 import { VpnState } from '../domain/vpn-state';
 import { trafficStatsProvider } from './traffic-stats-provider';
@@ -23,12 +24,12 @@ class StateOnly extends VpnNotifier {
 
 async function setUp() {
   const host = createFakeHost();
-  const registry = new ProviderRegistry({
+  const registry = createTestRegistry({
     overrides: [
       override(hostBridgeProvider, () => host),
       override(vpnNotifierProvider, () => new StateOnly()),
     ],
-  });
+  }).registry;
   await registry.read(vpnNotifierProvider.future);
   const builds: AsyncValue<TrafficSample>[] = [];
   registry.listen(trafficStatsProvider, (_, next) => builds.push(next));

@@ -1,25 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
-import type { Reply } from '../../../core/network/testing/test-server';
 import type { FakeHost } from '../../../core/platform/host/fake-host';
 import { override } from '../../../core/providers';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
 import { DateTime } from '../../../core/utils/date-time';
-import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import {
   type ControllerFixture,
   type ControllerOptions,
   startController,
-} from './testing/controller-fixture';
+} from '../../../testing/controller-fixture';
+import type { Reply } from '../../../testing/test-server';
 import {
   annId,
   nodeJson,
   subscriptionJson,
   type VpnBackend,
   vpnBackend,
-} from './testing/vpn-backend';
+} from '../../../testing/vpn-backend';
+import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 let fixture: ControllerFixture | undefined;

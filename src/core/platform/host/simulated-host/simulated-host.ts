@@ -18,12 +18,8 @@ import {
 } from './launcher-aliases';
 import { type PermissionPrompt, showPermissionPrompt } from './permission-prompt';
 import { pageStorage, SimulatedStore } from './store';
-import {
-  defaultTunnelTimings,
-  SimulatedTunnel,
-  type TunnelSnapshot,
-  type TunnelTimings,
-} from './tunnel';
+import { SimulatedTunnel, type TunnelSnapshot } from './tunnel';
+import { defaultTunnelTimings, type TunnelTimings } from './tunnel-timings';
 import { VpnPermission } from './vpn-permission';
 
 export interface SimulatedHostOptions {

@@ -1,34 +1,14 @@
 import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key-value-store';
-import type { HostArgs } from '../contract';
+import { type HostArgs, type TunnelErrorCode, tunnelErrorCodes } from '../contract';
 import type { HostEventHub } from '../event-hub';
-import { PlatformError, type TunnelErrorCode, tunnelErrorCodes } from '../platform-error';
+import { PlatformError } from '../platform-error';
 import type { DiagnosticsLog } from './diagnostics-log';
 import { reservedFailure } from './reserved-hosts';
 import { readStartRequest, type StartRequest } from './start-request';
 import { type SimulatedStore, simulatedHostKeys } from './store';
 import { TrafficMeter, type TrafficTotals } from './traffic-meter';
+import type { TunnelTimings } from './tunnel-timings';
 import type { VpnPermission } from './vpn-permission';
-
-/** Delays of the simulated tunnel service, in milliseconds; fixed values in tests. */
-export interface TunnelTimings {
-  /** From an accepted "connect" to "connected" (or to "error:INVALID_CONFIG"). */
-  connectMs(): number;
-  /** From "disconnect" to "disconnected". */
-  disconnectMs(): number;
-  /** From an accepted "connect" to an unreachable node's "error:CONNECTION_FAILED". */
-  unreachableMs(): number;
-  trafficIntervalMs: number;
-}
-
-export function defaultTunnelTimings(random: () => number): TunnelTimings {
-  const between = (low: number, high: number) => () => Math.round(low + (high - low) * random());
-  return {
-    connectMs: between(600, 1200),
-    disconnectMs: between(200, 400),
-    unreachableMs: between(3000, 5000),
-    trafficIntervalMs: 1000,
-  };
-}
 
 export type TunnelPhase = 'stopped' | 'starting' | 'running' | 'stopping';
 

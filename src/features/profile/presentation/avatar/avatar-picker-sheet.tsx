@@ -1,8 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Drawer } from 'vaul';
-import { isContextGone, rootNavigatorKey, type UiContext } from '../../../../core/components';
+import {
+  isContextGone,
+  type UiContext,
+  uiRegistry,
+  useBackCloses,
+} from '../../../../core/components';
+import { useWatch } from '../../../../core/providers';
 import { pickableAvatarPresets } from '../../domain/avatar-preset';
-import { avatarPickerStore, type OpenPicker } from './avatar-picker-store';
+import { avatarPickerStoreProvider, type OpenPicker } from './avatar-picker-store';
 import { UserAvatar } from './user-avatar';
 import './avatar-picker-sheet.css';
 
@@ -59,7 +65,11 @@ function AvatarOption(props: {
 function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
   const grid = useWidth();
   const cell = grid.width > 0 ? (grid.width - gap * (columns - 1)) / columns : 0;
-  useBackCloses(open, picker);
+  // While open, the phone's back closes the sheet before any page.
+  useBackCloses(open, () => {
+    picker.close();
+    return true;
+  });
   return (
     <Drawer.Root
       open={open}
@@ -99,23 +109,11 @@ function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
   );
 }
 
-/** While open, the phone's back closes the sheet before any page. */
-function useBackCloses(open: boolean, picker: OpenPicker): void {
-  useEffect(() => {
-    const navigator = rootNavigatorKey.current;
-    if (!open || !navigator) return;
-    return navigator.registerOverlay(() => picker.close());
-  }, [open, picker]);
-}
-
 /** Draws the picker while one is open, and through its slide-out. */
 export function AvatarPickerSheetHost() {
-  useEffect(() => avatarPickerStore.attachHost(), []);
-  const picker = useSyncExternalStore(
-    avatarPickerStore.subscribe,
-    avatarPickerStore.getSnapshot,
-    avatarPickerStore.getSnapshot,
-  );
+  const store = useWatch(avatarPickerStoreProvider);
+  useEffect(() => store.attachHost(), [store]);
+  const picker = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const [shown, setShown] = useState<OpenPicker | null>(picker);
   if (picker !== null && picker !== shown) setShown(picker);
   useEffect(() => {
@@ -134,6 +132,7 @@ export const AvatarPickerSheet = {
    */
   show(context: UiContext, currentAvatarId: string | null): Promise<string | undefined> {
     if (isContextGone(context)) return Promise.resolve(undefined);
-    return avatarPickerStore.open(currentAvatarId);
+    const store = uiRegistry(context)?.read(avatarPickerStoreProvider);
+    return store ? store.open(currentAvatarId) : Promise.resolve(undefined);
   },
 } as const;

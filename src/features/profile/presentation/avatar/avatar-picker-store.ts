@@ -1,3 +1,4 @@
+import { valueProvider } from '../../../../core/providers';
 import { HostedStore } from '../../../../core/utils/hosted-store';
 
 export interface OpenPicker {
@@ -35,4 +36,7 @@ export class AvatarPickerStore extends HostedStore {
   }
 }
 
-export const avatarPickerStore = new AvatarPickerStore();
+export const avatarPickerStoreProvider = valueProvider(
+  'avatarPickerStoreProvider',
+  () => new AvatarPickerStore(),
+);

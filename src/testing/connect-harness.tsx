@@ -3,34 +3,34 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { DialogHost, rootNavigatorKey } from '../../../core/components';
-import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
-import { User } from '../../../core/domain/user';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
-import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { FakeSockets } from '../../../core/platform/sockets/fake-sockets';
-import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
+import { DialogHost, rootNavigatorProvider } from '../core/components';
+import { Subscription, type SubscriptionStatus } from '../core/domain/subscription';
+import { User } from '../core/domain/user';
+import type { FakeHost } from '../core/platform/host/fake-host';
+import type { FakeSockets } from '../core/platform/sockets/fake-sockets';
 import {
   AsyncValue,
   type Override,
   override,
-  ProviderRegistry,
+  type ProviderRegistry,
   type Ref,
   RegistryScope,
-} from '../../../core/providers';
-import { AppNavigator } from '../../../core/router/navigator';
-import { NavigatorContext } from '../../../core/router/navigator-context';
-import { SecureStorage } from '../../../core/storage/secure-storage';
-import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
-import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { Device } from '../../devices/domain/device';
-import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
-import { DeviceRegistry, deviceRegistryProvider } from '../../devices/presentation/device-registry';
-import type { ConnectOutcome } from '../domain/connect-outcome';
-import { NodeConfig, RealityConfig, VpnConfig } from '../domain/vpn-config';
-import { VpnState } from '../domain/vpn-state';
-import { VpnNotifier, vpnNotifierProvider } from './vpn-notifier';
+} from '../core/providers';
+import { AppNavigator } from '../core/router/navigator';
+import { NavigatorContext } from '../core/router/navigator-context';
+import type { SecureStorage } from '../core/storage/secure-storage';
+import { AuthNotifier, authNotifierProvider } from '../features/auth/presentation/auth-notifier';
+import { Device } from '../features/devices/domain/device';
+import { DeviceLimitReachedException } from '../features/devices/domain/device-limit-reached-exception';
+import {
+  DeviceRegistry,
+  deviceRegistryProvider,
+} from '../features/devices/presentation/device-registry';
+import type { ConnectOutcome } from '../features/vpn/domain/connect-outcome';
+import { NodeConfig, RealityConfig, VpnConfig } from '../features/vpn/domain/vpn-config';
+import { VpnState } from '../features/vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import { createTestRegistry, silentLogger } from './test-registry';
 
 export function testNode(id: string, countryCode = 'de', exitLatencyMs: number | null = 40) {
   return new NodeConfig({
@@ -200,17 +200,11 @@ export interface MountOptions {
   readonly overrides?: readonly Override[];
 }
 
-const silent = { debug: () => {}, warning: () => {} };
-
 /** Mounts `ui` with the dialog host, a navigator standing on the home tab and the scripted providers. */
 export async function mountWithRegistry(
   ui: ReactNode,
   options: MountOptions = {},
 ): Promise<Mounted> {
-  const storage = new SecureStorage(new MemoryEncryptedStore(), silent);
-  if (options.disclosureAccepted) await storage.saveVpnDisclosureAccepted();
-  const host = createFakeHost();
-  const sockets = new FakeSockets();
   const given = options.state ?? testState();
   const initial = typeof given === 'function' ? given : async () => given;
   const user = User.fromJson({
@@ -218,11 +212,8 @@ export async function mountWithRegistry(
     email: 'ann@example.com',
     first_name: options.firstName ?? 'Анна',
   });
-  const registry = new ProviderRegistry({
+  const { registry, storage, host, sockets } = createTestRegistry({
     overrides: [
-      override(secureStorageProvider, () => storage),
-      override(hostBridgeProvider, () => host),
-      override(socketsProvider, () => sockets),
       override(authNotifierProvider, () => new SignedIn(user)),
       override(vpnNotifierProvider, () => new ScriptedVpn(initial)),
       override(deviceRegistryProvider, () => {
@@ -233,12 +224,13 @@ export async function mountWithRegistry(
       ...(options.overrides ?? []),
     ],
   });
+  if (options.disclosureAccepted) await storage.saveVpnDisclosureAccepted();
   const navigator = new AppNavigator({
     initialLocation: '/home',
     redirect: () => null,
-    logger: silent,
+    logger: silentLogger,
   });
-  rootNavigatorKey.current = navigator;
+  registry.read(rootNavigatorProvider).current = navigator;
   const devices = registry.read(deviceRegistryProvider.notifier) as ScriptedDevices;
   await registry.read(deviceRegistryProvider.future).catch(() => null);
   const vpn = registry.read(vpnNotifierProvider.notifier) as ScriptedVpn;
@@ -262,8 +254,7 @@ export async function mountWithRegistry(
   };
 }
 
-/** Takes the screen down and forgets the navigator. */
+/** Takes the registry down, with its navigator and overlays. */
 export function unmountAll(registry: ProviderRegistry | undefined): void {
-  rootNavigatorKey.current = null;
   registry?.dispose();
 }

@@ -1,15 +1,15 @@
 // A backend client wired as in the app, against a test server, with an in-memory token store.
 import type { AxiosInstance } from 'axios';
-import { AppVersion } from '../../device/app-version';
-import { DeviceFingerprint } from '../../device/device-fingerprint';
-import { appLogger } from '../../logging/app-logger';
-import { MemoryEncryptedStore } from '../../platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../../platform/host/fake-host';
-import { ProviderRegistry } from '../../providers';
-import { SecureStorage } from '../../storage/secure-storage';
-import { ApiClient } from '../api-client';
-import type { RefreshLock } from '../refresh-lock';
-import { sessionSignalProvider } from '../session-signal';
+import { AppVersion } from '../core/device/app-version';
+import { DeviceFingerprint } from '../core/device/device-fingerprint';
+import { appLogger } from '../core/logging/app-logger';
+import { ApiClient } from '../core/network/api-client';
+import type { RefreshLock } from '../core/network/refresh-lock';
+import { sessionSignalProvider } from '../core/network/session-signal';
+import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
+import { SecureStorage } from '../core/storage/secure-storage';
+import { createTestRegistry } from './test-registry';
 import { type Handler, startTestServer, type TestServer } from './test-server';
 
 export const fixtureDeviceId = 'a1b2c3d4e5f60718';
@@ -46,7 +46,7 @@ export async function clientFixture(
   const fingerprint = new DeviceFingerprint(host, async () => ({ manufacturer: '', model: '' }));
   const version =
     options.version ?? new AppVersion(async () => ({ versionName: '1.4.2', buildNumber: '11402' }));
-  const registry = new ProviderRegistry();
+  const { registry } = createTestRegistry({ storage, host });
   const client = ApiClient.create(
     storage,
     fingerprint,

@@ -3,27 +3,21 @@
 // are scripted.
 import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DialogHost, rootNavigatorKey, ToastOverlay } from '../../../../core/components';
-import { apiClientProvider } from '../../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
-import type { RecordedRequest, Reply } from '../../../../core/network/testing/test-server';
-import { hostBridgeProvider } from '../../../../core/platform/host/host-bridge-provider';
-import { override, ProviderRegistry, RegistryScope } from '../../../../core/providers';
-import { AppNavigator } from '../../../../core/router/navigator';
-import { NavigatorContext } from '../../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../../core/storage/recording-logger';
-import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
-import { deviceRegistryProvider } from '../../../devices/presentation/device-registry';
-import { catalogue } from '../../../plans/domain/plan-test-catalogue';
-import type { VpnState } from '../../../vpn/domain/vpn-state';
-import {
-  ScriptedDevices,
-  ScriptedVpn,
-  testState,
-  thisPhone,
-} from '../../../vpn/presentation/connect-test-harness';
-import { vpnNotifierProvider } from '../../../vpn/presentation/vpn-notifier';
-import { ProfileScreen } from '../profile-screen';
+import { DialogHost, rootNavigatorProvider, ToastOverlay } from '../core/components';
+import { apiClientProvider } from '../core/network/api-client-provider';
+import { override, type ProviderRegistry, RegistryScope } from '../core/providers';
+import { AppNavigator } from '../core/router/navigator';
+import { NavigatorContext } from '../core/router/navigator-context';
+import { deviceRegistryProvider } from '../features/devices/presentation/device-registry';
+import { catalogue } from '../features/plans/domain/plan-test-catalogue';
+import { ProfileScreen } from '../features/profile/presentation/profile-screen';
+import type { VpnState } from '../features/vpn/domain/vpn-state';
+import { vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import { type ClientFixture, clientFixture } from './client-fixture';
+import { ScriptedDevices, ScriptedVpn, testState, thisPhone } from './connect-harness';
+import { RecordingLogger } from './recording-logger';
+import { createTestRegistry } from './test-registry';
+import type { RecordedRequest, Reply } from './test-server';
 
 /** One endpoint's answer, by "METHOD /path" below "/api/v1". */
 export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -100,11 +94,11 @@ export async function mountProfile(setup: ProfileSetup = {}) {
   current.client.defaults.adapter = 'http';
   const vpn = new ScriptedVpn(async () => setup.state ?? testState());
   const devices = new ScriptedDevices();
-  const scope = new ProviderRegistry({
+  const { registry: scope } = createTestRegistry({
+    storage: current.storage,
+    host: current.host,
     overrides: [
       override(apiClientProvider, () => current.client),
-      override(secureStorageProvider, () => current.storage),
-      override(hostBridgeProvider, () => current.host),
       override(vpnNotifierProvider, () => vpn),
       override(deviceRegistryProvider, () => devices),
     ],
@@ -115,7 +109,7 @@ export async function mountProfile(setup: ProfileSetup = {}) {
     redirect: () => null,
     logger: new RecordingLogger(),
   });
-  rootNavigatorKey.current = navigator;
+  scope.read(rootNavigatorProvider).current = navigator;
   await scope.read(vpnNotifierProvider.future);
   render(
     <RegistryScope registry={scope}>
@@ -149,7 +143,6 @@ export type MountedProfile = Awaited<ReturnType<typeof mountProfile>>;
 /** For afterEach: unmounts, stops the server and forgets the navigator. */
 export async function unmountProfile(): Promise<void> {
   cleanup();
-  rootNavigatorKey.current = null;
   registry?.dispose();
   registry = undefined;
   await fixture?.close();

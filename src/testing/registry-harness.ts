@@ -1,32 +1,23 @@
 // A provider registry wired as in the app against a test server on 127.0.0.1,
 // with the fake host, an in-memory store and a fixed phone.
-import { AppVersion } from '../../../../core/device/app-version';
-import { appVersionProvider } from '../../../../core/device/app-version-provider';
-import { DeviceFingerprint } from '../../../../core/device/device-fingerprint';
-import { deviceFingerprintProvider } from '../../../../core/device/device-fingerprint-provider';
-import { appLogger } from '../../../../core/logging/app-logger';
-import { ApiClient } from '../../../../core/network/api-client';
-import { apiClientProvider } from '../../../../core/network/api-client-provider';
-import { sessionSignalProvider } from '../../../../core/network/session-signal';
-import {
-  type Handler,
-  startTestServer,
-  type TestServer,
-} from '../../../../core/network/testing/test-server';
-import { MemoryEncryptedStore } from '../../../../core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../../../../core/platform/host/fake-host';
-import { hostBridgeProvider } from '../../../../core/platform/host/host-bridge-provider';
-import { type Override, override, ProviderRegistry } from '../../../../core/providers';
-import { SecureStorage } from '../../../../core/storage/secure-storage';
-import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
+import { appVersionProvider } from '../core/device/app-version-provider';
+import { deviceFingerprintProvider } from '../core/device/device-fingerprint-provider';
+import { appLogger } from '../core/logging/app-logger';
+import { ApiClient } from '../core/network/api-client';
+import { apiClientProvider } from '../core/network/api-client-provider';
+import { sessionSignalProvider } from '../core/network/session-signal';
+import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
+import { type Override, override } from '../core/providers';
+import { SecureStorage } from '../core/storage/secure-storage';
+import { secureStorageProvider } from '../core/storage/secure-storage-provider';
+import { createTestRegistry, type TestRegistry } from './test-registry';
+import { type Handler, startTestServer, type TestServer } from './test-server';
 
 export const harnessAndroidId = 'c0ffee0123456789';
 
-export interface RegistryHarness {
+export interface RegistryHarness extends TestRegistry {
   readonly server: TestServer;
-  readonly registry: ProviderRegistry;
-  readonly host: FakeHost;
-  readonly storage: SecureStorage;
   /** Disposes every provider and stops the server. */
   close(): Promise<void>;
 }
@@ -85,19 +76,10 @@ export async function startRegistryHarness(
   host.setResult('/device', 'getAndroidId', harnessAndroidId);
   host.setResult('/device', 'getMarketingName', 'Pixel 8');
   await options.prepare?.(storage, host);
-  const registry = new ProviderRegistry({
+  const fakes = createTestRegistry({
+    storage,
+    host,
     overrides: [
-      override(secureStorageProvider, () => storage),
-      override(hostBridgeProvider, () => host),
-      override(
-        deviceFingerprintProvider,
-        () =>
-          new DeviceFingerprint(host, async () => ({ manufacturer: 'google', model: 'Pixel 8' })),
-      ),
-      override(
-        appVersionProvider,
-        () => new AppVersion(async () => ({ versionName: '1.4.2', buildNumber: '10402' })),
-      ),
       override(apiClientProvider, (ref) =>
         ApiClient.create(
           ref.watch(secureStorageProvider),
@@ -111,12 +93,10 @@ export async function startRegistryHarness(
     ],
   });
   return {
+    ...fakes,
     server,
-    registry,
-    host,
-    storage,
     close: async () => {
-      registry.dispose();
+      fakes.registry.dispose();
       await server.close();
     },
   };

@@ -1,20 +1,15 @@
 import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { ToastOverlay } from '../../../../core/components';
-import { apiClientProvider } from '../../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
-import type { Handler, Reply } from '../../../../core/network/testing/test-server';
-import {
-  type Override,
-  override,
-  ProviderRegistry,
-  RegistryScope,
-} from '../../../../core/providers';
-import { AppNavigator } from '../../../../core/router/navigator';
-import { NavigatorContext, PageContext } from '../../../../core/router/navigator-context';
-import { RecordingLogger } from '../../../../core/storage/recording-logger';
-import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
+import { ToastOverlay } from '../core/components';
+import { apiClientProvider } from '../core/network/api-client-provider';
+import { type Override, override, RegistryScope } from '../core/providers';
+import { AppNavigator } from '../core/router/navigator';
+import { NavigatorContext, PageContext } from '../core/router/navigator-context';
+import { type ClientFixture, clientFixture } from './client-fixture';
+import { RecordingLogger } from './recording-logger';
+import { createTestRegistry } from './test-registry';
+import type { Handler, Reply } from './test-server';
 
 export interface ScreenSetup {
   /** Answers the screen's requests from a real server on 127.0.0.1. */
@@ -38,12 +33,10 @@ export async function mountScreen(setup: ScreenSetup) {
     ...(setup.tokens ? { tokens: setup.tokens } : {}),
   });
   fixture = current;
-  const registry = new ProviderRegistry({
-    overrides: [
-      override(apiClientProvider, () => current.client),
-      override(secureStorageProvider, () => current.storage),
-      ...(setup.overrides ?? []),
-    ],
+  const { registry } = createTestRegistry({
+    storage: current.storage,
+    host: current.host,
+    overrides: [override(apiClientProvider, () => current.client), ...(setup.overrides ?? [])],
   });
   const navigator = new AppNavigator({
     initialLocation: setup.start,

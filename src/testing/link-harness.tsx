@@ -1,13 +1,13 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { DialogHost, ToastOverlay } from '../../components';
-import { recordingUrlOpener } from '../../platform/url-opener/recording-url-opener';
-import { urlOpenerProvider } from '../../platform/url-opener/url-opener-provider';
-import { type Override, override, ProviderRegistry, RegistryScope } from '../../providers';
-import { AppNavigator } from '../../router/navigator';
-import { NavigatorContext } from '../../router/navigator-context';
-import { RecordingLogger } from '../../storage/recording-logger';
+import { DialogHost, ToastOverlay } from '../core/components';
+import { recordingUrlOpener } from '../core/platform/url-opener/recording-url-opener';
+import { urlOpenerProvider } from '../core/platform/url-opener/url-opener-provider';
+import { type Override, override, ProviderRegistry, RegistryScope } from '../core/providers';
+import { AppNavigator } from '../core/router/navigator';
+import { NavigatorContext } from '../core/router/navigator-context';
+import { RecordingLogger } from './recording-logger';
 
 /**
  * Mounts a screen pushed over the profile tab, with a recording URL opener that

@@ -1,13 +1,13 @@
 // A registry with the update check wired to a real server on 127.0.0.1.
-import { apiClientProvider } from '../../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
-import { silenceLogs } from '../../../../core/network/testing/log-capture';
-import type { Reply } from '../../../../core/network/testing/test-server';
-import type { PackageInfo } from '../../../../core/platform/package-info/package-info';
-import { packageInfoProvider } from '../../../../core/platform/package-info/package-info-provider';
-import { override, ProviderRegistry } from '../../../../core/providers';
-import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
-import { directDistributionProvider } from '../../data/direct-distribution-provider';
+import { apiClientProvider } from '../core/network/api-client-provider';
+import type { PackageInfo } from '../core/platform/package-info/package-info';
+import { packageInfoProvider } from '../core/platform/package-info/package-info-provider';
+import { override, ProviderRegistry } from '../core/providers';
+import { secureStorageProvider } from '../core/storage/secure-storage-provider';
+import { directDistributionProvider } from '../features/update/data/direct-distribution-provider';
+import { type ClientFixture, clientFixture } from './client-fixture';
+import { silenceLogs } from './log-capture';
+import type { Reply } from './test-server';
 
 export const releaseJson = (latest: number, min: number) => ({
   latest_version_code: latest,

@@ -1,4 +1,4 @@
-import { type AppLogger, configureAppLogger, createLogger } from '../../logging/app-logger';
+import { type AppLogger, configureAppLogger, createLogger } from '../core/logging/app-logger';
 
 /** Installs a logger that keeps each message as given, unframed, and returns them. */
 export function recordLogs(): string[] {

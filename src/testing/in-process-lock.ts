@@ -1,4 +1,4 @@
-import type { RefreshLock } from '../refresh-lock';
+import type { RefreshLock } from '../core/network/refresh-lock';
 
 /** A lock with the Web Locks API's queueing, for fixtures that stand for several tabs. */
 export function inProcessLock(): RefreshLock & { entries: number } {

@@ -1,35 +1,16 @@
 // The controller in a registry wired as in the app: the real session and device
 // registration against `vpnBackend`, the fake host, a lifecycle the test drives.
-import type { FakeHost } from '../../../../core/platform/host/fake-host';
-import { LifecycleBroadcaster } from '../../../../core/platform/lifecycle/app-lifecycle';
-import { appLifecycleProvider } from '../../../../core/platform/lifecycle/app-lifecycle-provider';
-import type { NotificationPermissionPrompt } from '../../../../core/platform/notification-permission/notification-permission-prompt';
-import { notificationPermissionPromptProvider } from '../../../../core/platform/notification-permission/notification-permission-prompt-provider';
-import {
-  type Override,
-  override,
-  type ProviderRegistry,
-  valueOrNull,
-} from '../../../../core/providers';
-import type { SecureStorage } from '../../../../core/storage/secure-storage';
-import { authNotifierProvider } from '../../../auth/presentation/auth-notifier';
-import { deviceRegistryProvider } from '../../../devices/presentation/device-registry';
-import {
-  type RegistryHarness,
-  startRegistryHarness,
-} from '../../../devices/presentation/testing/registry-harness';
-import type { VpnState } from '../../domain/vpn-state';
-import { type VpnNotifier, vpnNotifierProvider } from '../vpn-notifier';
+import type { FakeHost } from '../core/platform/host/fake-host';
+import type { LifecycleBroadcaster } from '../core/platform/lifecycle/app-lifecycle';
+import { type Override, type ProviderRegistry, valueOrNull } from '../core/providers';
+import type { SecureStorage } from '../core/storage/secure-storage';
+import { authNotifierProvider } from '../features/auth/presentation/auth-notifier';
+import { deviceRegistryProvider } from '../features/devices/presentation/device-registry';
+import type { VpnState } from '../features/vpn/domain/vpn-state';
+import { type VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import { type RegistryHarness, startRegistryHarness } from './registry-harness';
+import type { CountingPrompt } from './test-registry';
 import { annTokens, type VpnBackend, vpnBackend } from './vpn-backend';
-
-class CountingPrompt implements NotificationPermissionPrompt {
-  requests = 0;
-
-  async request(): Promise<boolean> {
-    this.requests++;
-    return false;
-  }
-}
 
 export interface ControllerFixture {
   readonly backend: VpnBackend;
@@ -61,16 +42,10 @@ export interface ControllerOptions {
 
 export async function startController(options: ControllerOptions = {}): Promise<ControllerFixture> {
   const backend = options.backend ?? vpnBackend();
-  const lifecycle = new LifecycleBroadcaster();
-  const permission = new CountingPrompt();
   const harness = await startRegistryHarness(backend.handler, {
     ...(options.signedIn === false ? {} : { tokens: annTokens }),
     ...(options.prepare ? { prepare: options.prepare } : {}),
-    overrides: [
-      override(appLifecycleProvider, () => lifecycle),
-      override(notificationPermissionPromptProvider, () => permission),
-      ...(options.overrides ?? []),
-    ],
+    ...(options.overrides ? { overrides: options.overrides } : {}),
   });
   const { registry } = harness;
   // Watched, as the home screen does, so a change upstream rebuilds it at once.
@@ -81,8 +56,8 @@ export async function startController(options: ControllerOptions = {}): Promise<
     registry,
     host: harness.host,
     storage: harness.storage,
-    lifecycle,
-    permission,
+    lifecycle: harness.lifecycle,
+    permission: harness.permission,
     notifier: registry.read(vpnNotifierProvider.notifier),
     state: () => valueOrNull(registry.read(vpnNotifierProvider)),
     built: async () => {

@@ -1,4 +1,4 @@
-import type { AppLogger } from '../logging/app-logger';
+import type { AppLogger } from '../core/logging/app-logger';
 
 export interface LoggedLine {
   level: 'debug' | 'warning';

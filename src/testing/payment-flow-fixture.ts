@@ -2,22 +2,21 @@ import { afterEach } from 'vitest';
 // A registry for the payment and promo-code flows: the plans' APIs over a real test
 // server, and stand-ins for the holders the flows refresh, which count their builds.
 
-import { apiClientProvider } from '../../../../core/network/api-client-provider';
-import { type ClientFixture, clientFixture } from '../../../../core/network/testing/client-fixture';
-import { silenceLogs } from '../../../../core/network/testing/log-capture';
-import type { Handler } from '../../../../core/network/testing/test-server';
-import { hostBridgeProvider } from '../../../../core/platform/host/host-bridge-provider';
-import { override, ProviderRegistry } from '../../../../core/providers';
-import { AppNavigator } from '../../../../core/router/navigator';
-import { secureStorageProvider } from '../../../../core/storage/secure-storage-provider';
-import type { Device } from '../../../devices/domain/device';
-import { DeviceLimitReachedException } from '../../../devices/domain/device-limit-reached-exception';
+import { apiClientProvider } from '../core/network/api-client-provider';
+import { override, type ProviderRegistry } from '../core/providers';
+import { AppNavigator } from '../core/router/navigator';
+import type { Device } from '../features/devices/domain/device';
+import { DeviceLimitReachedException } from '../features/devices/domain/device-limit-reached-exception';
 import {
   DeviceRegistry,
   deviceRegistryProvider,
-} from '../../../devices/presentation/device-registry';
-import { VpnState } from '../../../vpn/domain/vpn-state';
-import { VpnNotifier, vpnNotifierProvider } from '../../../vpn/presentation/vpn-notifier';
+} from '../features/devices/presentation/device-registry';
+import { VpnState } from '../features/vpn/domain/vpn-state';
+import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import { type ClientFixture, clientFixture } from './client-fixture';
+import { silenceLogs } from './log-capture';
+import { createTestRegistry } from './test-registry';
+import type { Handler } from './test-server';
 
 export interface FlowFixture {
   readonly client: ClientFixture;
@@ -59,15 +58,15 @@ export async function flowFixture(handler: Handler): Promise<FlowFixture> {
     }
   }
 
-  (fixture as { registry: ProviderRegistry }).registry = new ProviderRegistry({
+  (fixture as { registry: ProviderRegistry }).registry = createTestRegistry({
+    storage: client.storage,
+    host: client.host,
     overrides: [
       override(apiClientProvider, () => client.client),
-      override(secureStorageProvider, () => client.storage),
-      override(hostBridgeProvider, () => client.host),
       override(deviceRegistryProvider, () => new CountingDevices()),
       override(vpnNotifierProvider, () => new CountingVpn()),
     ],
-  });
+  }).registry;
   return fixture;
 }
 

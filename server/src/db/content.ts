@@ -1,0 +1,31 @@
+// The news and the app's release record: content every visitor may read.
+import type { Db } from './open';
+import type { NewsRow, ReleaseRow } from './rows';
+
+/** The news, newest first. */
+export function allNews(db: Db): NewsRow[] {
+  return db.prepare('SELECT * FROM news ORDER BY created_at DESC, id').all() as NewsRow[];
+}
+
+export function insertNews(db: Db, item: NewsRow): void {
+  db.prepare(
+    'INSERT INTO news (id, title, body, created_at) VALUES (@id, @title, @body, @created_at)',
+  ).run(item);
+}
+
+export function release(db: Db): ReleaseRow | undefined {
+  return db.prepare('SELECT * FROM app_release WHERE id = 1').get() as ReleaseRow | undefined;
+}
+
+/** Inserts the one release record, or replaces its fields. */
+export function saveRelease(db: Db, row: Omit<ReleaseRow, 'id'>): void {
+  db.prepare(
+    `INSERT INTO app_release (id, latest_version_code, latest_version_name, min_supported_version_code, apk_url, apk_sha256, release_notes, released_at)
+     VALUES (1, @latest_version_code, @latest_version_name, @min_supported_version_code, @apk_url, @apk_sha256, @release_notes, @released_at)
+     ON CONFLICT (id) DO UPDATE SET latest_version_code = excluded.latest_version_code,
+       latest_version_name = excluded.latest_version_name,
+       min_supported_version_code = excluded.min_supported_version_code, apk_url = excluded.apk_url,
+       apk_sha256 = excluded.apk_sha256, release_notes = excluded.release_notes,
+       released_at = excluded.released_at`,
+  ).run(row);
+}

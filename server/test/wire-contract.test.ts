@@ -1,0 +1,105 @@
+// The app's own API services against this server: every reply the app reads must
+// decode with the app's record readers, so a change of the wire format fails here.
+import { describe, expect, it } from 'vitest';
+import { AppVersion } from '../../src/core/device/app-version';
+import { DeviceFingerprint } from '../../src/core/device/device-fingerprint';
+import { ApiClient } from '../../src/core/network/api-client';
+import { MemoryEncryptedStore } from '../../src/core/platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost } from '../../src/core/platform/host/fake-host';
+import { SecureStorage } from '../../src/core/storage/secure-storage';
+import { AuthApi } from '../../src/features/auth/data/auth-api';
+import { DevicesApi } from '../../src/features/devices/data/devices-api';
+import { NewsApi } from '../../src/features/news/data/news-api';
+import { NotificationsApi } from '../../src/features/notifications/data/notifications-api';
+import { PushApi } from '../../src/features/notifications/data/push-api';
+import { PlansApi } from '../../src/features/plans/data/plans-api';
+import { VpnApi } from '../../src/features/vpn/data/vpn-api';
+import { silentLogger } from '../../src/testing/test-registry';
+import { sharedServer, uniqueEmail } from './harness';
+
+const server = sharedServer();
+const password = 'Sturdy-Pass-42';
+
+/** The app's backend client and services, pointed at the running server. */
+function appServices() {
+  const storage = new SecureStorage(new MemoryEncryptedStore(), silentLogger);
+  const host = createFakeHost();
+  host.setResult('/device', 'getAndroidId', '0f1e2d3c4b5a6978');
+  const version = new AppVersion(async () => ({ versionName: '1.4.2', buildNumber: '10402' }));
+  const fingerprint = new DeviceFingerprint(host, async () => ({
+    manufacturer: 'google',
+    model: 'Pixel 8',
+  }));
+  const client = ApiClient.create(storage, fingerprint, version, async () => {}, {
+    apiHost: server().url,
+  });
+  return {
+    storage,
+    fingerprint,
+    auth: new AuthApi(client),
+    devices: new DevicesApi(client, version),
+    vpn: new VpnApi(client, storage),
+    plans: new PlansApi(client),
+    notifications: new NotificationsApi(client),
+    news: new NewsApi(client),
+    push: new PushApi(client),
+  };
+}
+
+async function signedUp() {
+  const app = appServices();
+  const email = uniqueEmail('wire');
+  const tokens = await app.auth.register({
+    email,
+    password,
+    lastName: 'Иванова',
+    firstName: 'Анна',
+  });
+  await app.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
+  return { ...app, email };
+}
+
+describe('the replies decode with the app', () => {
+  it('account: register, login, profile and its edits', async () => {
+    const app = await signedUp();
+    const again = await app.auth.login(app.email, password);
+    expect(again.accessToken).not.toBe('');
+    await app.storage.saveTokens(again.accessToken, again.refreshToken);
+
+    expect(await app.auth.getCurrentUser()).toMatchObject({ email: app.email, firstName: 'Анна' });
+    const renamed = await app.auth.updateFullName({ lastName: 'Петрова', firstName: 'Анна' });
+    expect(renamed.fullName).toBe('Петрова Анна');
+    expect((await app.auth.updateAvatar('avatar-3')).avatarId).toBe('avatar-3');
+    await app.auth.changePassword(password, 'Sturdier-Pass-43');
+    await app.auth.requestPasswordReset(app.email);
+    await app.auth.resendEmailVerification();
+  });
+
+  it('devices and VPN: registration, the device list, nodes, subscription and status', async () => {
+    const app = await signedUp();
+    const { device } = await app.devices.register(await app.fingerprint.id(), 'Pixel 8');
+    expect(device.name).toBe('Pixel 8');
+    expect((await app.devices.getMyDevices()).map((d) => d.id)).toContain(device.id);
+
+    expect((await app.vpn.getConfig()).nodes.length).toBeGreaterThan(0);
+    expect((await app.vpn.getSubscription())?.status).toBe('trial');
+    const status = await app.vpn.getVpnStatus();
+    expect(status.deviceRegistered).toBe(true);
+    expect(status.subscription?.status).toBe('trial');
+  });
+
+  it('plans, the inbox, news and the push registration', async () => {
+    const app = await signedUp();
+    expect((await app.plans.getPlans()).length).toBeGreaterThan(0);
+    const inbox = await app.notifications.getNotifications();
+    const first = inbox[0];
+    if (!first) throw new Error('a new account has letters');
+    await app.notifications.markRead(first.id);
+    expect((await app.notifications.getNotifications())[0]?.isRead).toBe(true);
+    await app.notifications.deleteNotification(first.id);
+    await app.notifications.deleteAllNotifications();
+    expect(await app.notifications.getNotifications()).toEqual([]);
+    expect((await app.news.getNews()).length).toBeGreaterThan(0);
+    await app.push.registerToken('3f2a9c1e-7b4d-4e8a-9c21-0d5e6f7a8b9c', 'fcm-token-1');
+  });
+});
