@@ -106,6 +106,7 @@ const screens = [
   ['/login', 'Вход'],
   ['/register', 'Регистрация'],
   ['/forgot-password', 'Забыли пароль?'],
+  ['/reset-password', 'Сброс пароля'],
   ['/home', 'tavikVPN'],
   ['/split-tunneling', 'Приложения в VPN'],
   ['/plans', 'Тарифы'],
@@ -114,6 +115,8 @@ const screens = [
   ['/notifications', 'Уведомления'],
   ['/news', 'Новости'],
   ['/support', 'Поддержка'],
+  ['/support/report', 'Сообщить о проблеме'],
+  ['/support/connection-report', 'Не удаётся подключиться'],
   ['/about', 'О приложении'],
 ] as const;
 
@@ -127,7 +130,31 @@ async function sweepScreens(page: Page, size: string): Promise<void> {
     await page.waitForLoadState('networkidle');
     await expectAxeClean(page, `${path} at ${size}`);
     if (size !== '390 px') await expectNothingCut(page, `large-text${path.replaceAll('/', '-')}`);
+    if (path === '/home') await sweepHomeOverlays(page, size);
+    if (path === '/plans') await sweepOverlay(page, size, 'У меня есть промокод', 'Промокод');
   }
+}
+
+/** Opens an overlay from a button of the screen, holds it to the checks, and closes it. */
+async function sweepOverlay(page: Page, size: string, opener: string, dialog: string) {
+  await page.getByRole('button', { name: opener }).click();
+  const overlay = page.getByRole('dialog', { name: dialog });
+  await expect(overlay).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAxeClean(page, `${dialog} at ${size}`);
+  if (size !== '390 px') await expectNothingCut(page, `large-text-${dialog}`);
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+}
+
+/** The disclosure before the first connect, and the server list. */
+async function sweepHomeOverlays(page: Page, size: string) {
+  await homeScreen(page).dial.click();
+  await expect(disclosureDialog(page)).toBeVisible();
+  await expectAxeClean(page, `the disclosure at ${size}`);
+  if (size !== '390 px') await expectNothingCut(page, 'large-text-disclosure');
+  await disclosureDialog(page).getByRole('button', { name: 'Отмена' }).click();
+  await sweepOverlay(page, size, 'Изменить', 'Выбор сервера');
 }
 
 test('every screen passes axe (WCAG 2.2 AA and best practices) at 390 px', async ({ page }) => {

@@ -67,6 +67,17 @@ export async function clippedControls(page: Page): Promise<string[]> {
       let verticalChecked = false;
       for (let parent = control.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
+        // A sheet or dialog fixed to the screen does not scroll with the page: what
+        // it holds must lie on screen; its own box may carry decoration beyond.
+        const scrollsY = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (!verticalChecked && style.position === 'fixed' && !scrollsY) {
+          verticalChecked = true;
+          if (box.top < -slack || box.bottom > window.innerHeight + slack) {
+            problems.push(
+              `${name(control)} lies off screen in ${parent.className || parent.tagName}`,
+            );
+          }
+        }
         if (
           !verticalChecked &&
           style.overflowY === 'visible' &&
