@@ -12,7 +12,11 @@ import { DevicesApi } from '../../src/features/devices/data/devices-api';
 import { NewsApi } from '../../src/features/news/data/news-api';
 import { NotificationsApi } from '../../src/features/notifications/data/notifications-api';
 import { PushApi } from '../../src/features/notifications/data/push-api';
+import { PaymentsApi } from '../../src/features/plans/data/payments-api';
 import { PlansApi } from '../../src/features/plans/data/plans-api';
+import { PromocodesApi } from '../../src/features/plans/data/promocodes-api';
+import { SupportApi } from '../../src/features/support/data/support-api';
+import { AppVersionApi } from '../../src/features/update/data/app-version-api';
 import { VpnApi } from '../../src/features/vpn/data/vpn-api';
 import { silentLogger } from '../../src/testing/test-registry';
 import { sharedServer, uniqueEmail } from './harness';
@@ -43,6 +47,10 @@ function appServices() {
     notifications: new NotificationsApi(client),
     news: new NewsApi(client),
     push: new PushApi(client),
+    payments: new PaymentsApi(client),
+    promocodes: new PromocodesApi(client),
+    release: new AppVersionApi(client),
+    support: new SupportApi(client),
   };
 }
 
@@ -101,5 +109,22 @@ describe('the replies decode with the app', () => {
     expect(await app.notifications.getNotifications()).toEqual([]);
     expect((await app.news.getNews()).length).toBeGreaterThan(0);
     await app.push.registerToken('3f2a9c1e-7b4d-4e8a-9c21-0d5e6f7a8b9c', 'fcm-token-1');
+  });
+
+  it('payments, promo codes, the release record and a report', async () => {
+    const app = await signedUp();
+    const payment = await app.payments.createPayment('month');
+    expect(payment.confirmationUrl).toMatch(/^https?:\/\//);
+    const status = await app.payments.getPaymentStatus(payment.paymentId);
+    expect(status).toMatchObject({ id: payment.paymentId, status: 'pending', planCode: 'month' });
+
+    const granted = await app.promocodes.redeemPromocode('TAVIK2026');
+    expect(granted.success).toBe(true);
+    expect(granted.plan?.code).toBe('month');
+    expect((await app.promocodes.redeemPromocode('SPRING2024')).success).toBe(false);
+
+    const release = await app.release.getRelease();
+    expect(release.latestVersionCode).toBeGreaterThanOrEqual(release.minSupportedVersionCode);
+    await app.support.submitReport('Не открывается сайт', 'example.ru');
   });
 });

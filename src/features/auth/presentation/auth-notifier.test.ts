@@ -219,6 +219,24 @@ describe('AuthNotifier operations', () => {
     expect(fixture.server.requestsTo('/auth/logout')).toHaveLength(0);
   });
 
+  it('a logout the server cannot answer still signs out here, and reports the failure', async () => {
+    const { registry, fixture } = await setUp(
+      (request) =>
+        request.path.endsWith('/auth/logout')
+          ? { status: 503, json: { message: 'Сервер недоступен' } }
+          : { status: 200, json: userJson },
+      { signedIn: true },
+    );
+    await settled(registry);
+    silenceLogs();
+    await expect(registry.read(authNotifierProvider.notifier).logout()).rejects.toBeInstanceOf(
+      ApiException,
+    );
+    expect(valueOrNull(registry.read(authNotifierProvider))).toBeNull();
+    expect(await fixture.storage.accessToken()).toBeNull();
+    expect(await fixture.storage.lastKnownProfile()).toBeNull();
+  });
+
   it('updateFullName sends absent names as null; deleteAccount with a wrong password changes nothing', async () => {
     const { registry, fixture } = await setUp(
       (request) => {

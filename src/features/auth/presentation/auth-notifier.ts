@@ -52,9 +52,14 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
   }
 
   async logout(): Promise<void> {
-    await this.repository.logout();
-    this.signedOut();
-    await this.clearCache();
+    try {
+      await this.repository.logout();
+    } finally {
+      // The tokens are gone whatever the server answered: staying signed in without
+      // them would leave a session that can do nothing, and the tap unanswered.
+      this.signedOut();
+      await this.clearCache();
+    }
   }
 
   /**
