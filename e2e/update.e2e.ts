@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { homeScreen, reviewShot, signUpFresh } from './connection-support';
-import { apiOrigin, devControl, expectAccessible, loginScreen } from './support';
+import { apiOrigin, bottomNav, devControl, expectAccessible, loginScreen } from './support';
 
 // The browser build is installed as 1.0.0 (code 10000).
 let seeded: unknown;
@@ -64,6 +64,19 @@ test('a minimum release above the installed build blocks even the login screen, 
     page.getByRole('button', { name: 'Обновить' }).click(),
   );
   expect(opened).toBe(apkUrl);
+});
+
+test('signed in, a blocked build gets the blocking screen on the whole window, tabs included', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await offerRelease(10100);
+  await page.reload();
+  await expect(updateRequired(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await expect(homeScreen(page).dial).toHaveCount(0);
+  await expect(bottomNav(page)).toHaveCount(0);
+  await reviewShot(page, 'update-required-signed-in');
 });
 
 test('a newer optional release shows the banner, and "Позже" hides it across a reload', async ({

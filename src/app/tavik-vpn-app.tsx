@@ -9,7 +9,7 @@ import { appRoutes, preloadScreens } from './routes';
 
 export const appTitle = 'tavikVPN';
 
-/** The application root: the routed pages in the dark theme, each behind the update gate. */
+/** The application root: the routed pages in the dark theme, behind the update gate. */
 export function TavikVpnApp() {
   const navigator = useWatch(routerProvider);
   useEffect(() => {

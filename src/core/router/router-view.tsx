@@ -21,7 +21,10 @@ export interface ShellProps {
 export interface RouteTable {
   readonly screens: Readonly<Record<string, ComponentType>>;
   readonly shell: ComponentType<ShellProps>;
-  /** Wraps every routed page (the update gate). */
+  /**
+   * Stands around all routed pages, the shell and its tab bar included (the
+   * update gate), so what it shows in their place fills the window.
+   */
   readonly pageWrapper: ComponentType<{ children: ReactNode }>;
 }
 
@@ -59,28 +62,26 @@ export function RouterView(props: { navigator: AppNavigator; routes: RouteTable 
   const renderPage = (page: Page): ReactNode => {
     const Screen = routes.screens[page.path];
     // A screen still loading its chunk shows the background for that moment.
-    return (
-      <Wrapper>
-        <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
-      </Wrapper>
-    );
+    return <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>;
   };
   const top = state.root.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {state.root.map((page, index) => (
-        <StackPage key={page.key} page={page} visible={index === top}>
-          {page.path === shellPath ? (
-            <Shell
-              state={state}
-              renderPage={renderPage}
-              onSelectBranch={(branch) => navigator.selectBranch(branch)}
-            />
-          ) : (
-            renderPage(page)
-          )}
-        </StackPage>
-      ))}
+      <Wrapper>
+        {state.root.map((page, index) => (
+          <StackPage key={page.key} page={page} visible={index === top}>
+            {page.path === shellPath ? (
+              <Shell
+                state={state}
+                renderPage={renderPage}
+                onSelectBranch={(branch) => navigator.selectBranch(branch)}
+              />
+            ) : (
+              renderPage(page)
+            )}
+          </StackPage>
+        ))}
+      </Wrapper>
     </NavigatorContext.Provider>
   );
 }

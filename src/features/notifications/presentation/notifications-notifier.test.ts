@@ -7,9 +7,12 @@ import { NotificationsApi } from '../data/notifications-api';
 import { notificationsApiProvider } from '../data/notifications-api-provider';
 import type { AppNotification } from '../domain/app-notification';
 import {
+  type NotificationsNotifier,
   notificationsNotifierProvider,
   unreadNotificationsCountProvider,
 } from './notifications-notifier';
+
+type Notifier = NotificationsNotifier;
 
 const entry = (id: string, isRead = false) => ({
   id,
@@ -204,6 +207,31 @@ describe('NotificationsNotifier: deleting', () => {
     await t.notifier.deleteAllNotifications();
     expect(t.ids()).toEqual([]);
     expect(t.calls()).toEqual(['GET /notifications', 'DELETE /notifications']);
+  });
+});
+
+describe('NotificationsNotifier: while the list is being fetched', () => {
+  it.each([
+    [
+      'a deletion',
+      (n: Notifier) => n.deleteNotification('a'),
+      ['b', 'c'],
+      'DELETE /notifications/a',
+    ],
+    ['a read', (n: Notifier) => n.markRead('c'), ['a', 'b', 'c✓'], 'POST /notifications/c/read'],
+  ])('%s waits for the fetch and works on the list it brings', async (_case, run, ids, call) => {
+    const inbox = { list: [entry('a'), entry('b')] };
+    let held: ReturnType<typeof gate> | null = null;
+    const t = await start(inbox, (r) => (r.method === 'GET' && held ? held.reply : undefined));
+    held = gate();
+    t.registry.invalidate(notificationsNotifierProvider);
+    await expect.poll(() => t.calls().length).toBe(2);
+    const running = run(t.notifier);
+    inbox.list = [entry('a'), entry('b'), entry('c')];
+    held.release({ status: 200, json: { notifications: inbox.list } });
+    await running;
+    expect(t.ids()).toEqual(ids);
+    expect(t.calls()).toEqual(['GET /notifications', 'GET /notifications', call]);
   });
 });
 

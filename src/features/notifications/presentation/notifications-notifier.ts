@@ -26,6 +26,8 @@ export class NotificationsNotifier extends AsyncNotifier<Inbox> {
   }
 
   async markRead(id: string): Promise<void> {
+    const fetching = this.fetchUnderWay();
+    if (fetching !== null) await fetching;
     const entry = this.currentList()?.find((notification) => notification.id === id);
     if (entry === undefined || entry.isRead) return;
     try {
@@ -45,6 +47,8 @@ export class NotificationsNotifier extends AsyncNotifier<Inbox> {
   }
 
   async deleteNotification(id: string): Promise<void> {
+    const fetching = this.fetchUnderWay();
+    if (fetching !== null) await fetching;
     const previous = this.currentList();
     if (previous === null) return;
     this.publish(previous.filter((notification) => notification.id !== id));
@@ -57,6 +61,8 @@ export class NotificationsNotifier extends AsyncNotifier<Inbox> {
   }
 
   async deleteAllNotifications(): Promise<void> {
+    const fetching = this.fetchUnderWay();
+    if (fetching !== null) await fetching;
     const previous = this.currentList();
     if (previous === null) return;
     this.publish([]);
@@ -70,6 +76,15 @@ export class NotificationsNotifier extends AsyncNotifier<Inbox> {
 
   private get api() {
     return this.ref.read(notificationsApiProvider);
+  }
+
+  /**
+   * A fetch under way, which every operation lets finish first: its answer would
+   * otherwise replace a list changed meanwhile. Null when there is none, so a
+   * deletion then shows at once, without waiting a turn.
+   */
+  private fetchUnderWay(): Promise<unknown> | null {
+    return this.state.status === 'loading' ? this.future.catch(() => {}) : null;
   }
 
   private currentList(): Inbox | null {

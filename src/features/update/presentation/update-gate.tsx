@@ -32,7 +32,7 @@ function useBlockedBuild(): BlockedBuild | null {
   return blocked;
 }
 
-/** Wraps every routed page; shows the page unless a forced update blocks the app. */
+/** Wraps the routed pages; shows them unless a forced update blocks the app. */
 export function UpdateGate(props: { children: ReactNode }) {
   const blocked = useBlockedBuild();
   if (blocked === null) return <>{props.children}</>;
