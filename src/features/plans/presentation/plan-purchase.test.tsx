@@ -78,19 +78,23 @@ describe('startPayment', () => {
   });
 
   it.each([
-    ['canceled', 'Оплата не прошла. Попробуйте ещё раз.'],
-    ['refunded', 'Платёж возвращён'],
+    ['canceled', 'error', 'Оплата не прошла. Попробуйте ещё раз.'],
+    ['refunded', 'info', 'Платёж возвращён'],
     [
       'activation_failed',
+      'info',
       'Оплата получена — доступ появится в течение нескольких минут. Если подписка не активировалась, напишите в поддержку.',
     ],
-  ])('a checkout ending %s shows its toast and stays on the plans', async (status, text) => {
-    const { navigator, flow } = await pay(status, true);
-    await flow;
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(navigator.location).toBe('/plans');
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  ])(
+    'a checkout ending %s shows its %s toast and stays on the plans',
+    async (status, type, text) => {
+      const { navigator, flow } = await pay(status, true);
+      await flow;
+      expect(screen.getByText(text).closest('.app-toast')?.getAttribute('data-type')).toBe(type);
+      expect(navigator.location).toBe('/plans');
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('a checkout closed without a result asks nothing more', async () => {
     const { fixture, flow } = await pay('succeeded', false);

@@ -10,6 +10,7 @@ import { NavigatorContext } from '../../../core/router/navigator-context';
 import { flowFixtures, limitError, plansNavigator } from '../../../testing/payment-flow-fixture';
 import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
 import type { Handler, Reply } from '../../../testing/test-server';
+import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
 
@@ -86,6 +87,7 @@ describe('PromocodeSheet', () => {
     await user.keyboard('{Enter}');
     await waitFor(() => expect(sent()).toEqual(['TAVIK2026']));
     expect(field.disabled).toBe(true);
+    expect(apply.querySelector('svg')?.getAttribute('width')).toBe('18');
     act(() => release({ status: 200, json: { success: false, message: 'Нет' } }));
     await waitFor(() => expect(field.disabled).toBe(false));
     expect(sent()).toEqual(['TAVIK2026']);
@@ -139,6 +141,9 @@ describe('PromocodeSheet', () => {
     const { field, apply, user, close, navigator, fixture } = await openSheet(
       answer({ status: 200, json }),
     );
+    // The plan screen under the sheet keeps the VPN state watched.
+    const unwatch = fixture.registry.listen(vpnNotifierProvider, () => {});
+    await waitFor(() => expect(fixture.builds.vpn).toBe(1));
     await user.type(field, 'year2026');
     await user.click(apply);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -146,7 +151,8 @@ describe('PromocodeSheet', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(navigator.location).toBe('/home');
     expect(fixture.builds.devices).toBe(1);
-    expect(fixture.builds.vpn).toBeGreaterThanOrEqual(0);
+    await waitFor(() => expect(fixture.builds.vpn).toBe(2));
+    unwatch();
   });
 
   it('asks to free a device slot first when the account is full, then says it worked', async () => {

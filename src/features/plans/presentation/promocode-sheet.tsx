@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { PrimaryButton, useBackCloses } from '../../../core/components';
+import { Spinner, useBackCloses } from '../../../core/components';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
@@ -105,7 +105,16 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
                 />
               </div>
             </div>
-            <PrimaryButton label="Применить" type="submit" loading={busy} />
+            {/* The main button's look, with the smaller spinner of this sheet. */}
+            <button
+              type="submit"
+              className="btn btn-elevated btn-block"
+              disabled={busy}
+              aria-busy={busy || undefined}
+              aria-label={busy ? 'Применить' : undefined}
+            >
+              {busy ? <Spinner size={18} strokeWidth={2} color="#ffffff" /> : 'Применить'}
+            </button>
           </form>
         </Drawer.Content>
       </Drawer.Portal>

@@ -55,7 +55,7 @@ export function ProfileScreen() {
 
   return (
     <div className="profile-screen">
-      <AppBar title="Профиль" largeTitle />
+      <AppBar title="Профиль" />
       <main className="profile-screen__body" aria-label="Профиль">
         <ProfileHeader
           user={user}
