@@ -4,12 +4,12 @@ import { bottomNav, registerScreen, uniqueEmail } from './support';
 
 const password = 'Str0ngPass!2026';
 
-/** The dial's spoken names, one per look. */
-const dialNames = {
-  disconnected: 'Подключить VPN, нажмите для подключения',
-  connecting: 'Подключить VPN',
-  connected: 'Отключить VPN',
-  error: 'Подключить VPN',
+/** What the dial switch reports in each look: on/off and whether it is busy. */
+const dialStates = {
+  disconnected: { checked: 'false', busy: null },
+  connecting: { checked: 'false', busy: 'true' },
+  connected: { checked: 'true', busy: null },
+  error: { checked: 'false', busy: null },
 } as const;
 
 const statusTexts = {
@@ -23,16 +23,19 @@ export function homeScreen(page: Page) {
   const main = page.getByRole('main', { name: 'Главная' });
   return {
     main,
-    dial: main.getByRole('button', { name: /^(Подключить|Отключить) VPN/ }),
+    dial: main.getByRole('switch', { name: 'VPN', exact: true }),
     // The offline banner is a status too; the dial's own label sits beside the dial.
     statusLabel: main.locator('.connect-dial').getByRole('status'),
     duration: main.locator('[data-metric="duration"]'),
     protectedMark: main.getByText('Защищено', { exact: true }),
     serverCard: main.getByRole('region', { name: 'Сервер' }),
     splitSwitch: main.getByRole('switch', { name: 'Раздельный туннель' }),
-    /** Waits for the dial to show `state`, in its look, its spoken name and its label. */
+    /** Waits for the dial to show `state`, in its look, its switch state and its label. */
     async expectDial(state: keyof typeof statusTexts | 'error', label?: string) {
-      await expect(this.dial).toHaveAccessibleName(dialNames[state]);
+      const { checked, busy } = dialStates[state];
+      await expect(this.dial).toHaveAttribute('aria-checked', checked);
+      if (busy === null) await expect(this.dial).not.toHaveAttribute('aria-busy');
+      else await expect(this.dial).toHaveAttribute('aria-busy', busy);
       const text = state === 'error' ? label : statusTexts[state];
       if (text !== undefined) {
         await expect(this.statusLabel).toHaveText(text);

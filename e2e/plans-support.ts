@@ -5,7 +5,7 @@ import { hostState } from './connection-support';
 export function plansScreen(page: Page) {
   return {
     heading: page.getByRole('heading', { name: 'Тарифы', level: 1 }),
-    plan: (name: string) => page.getByRole('button', { name, exact: true }),
+    plan: (name: string) => page.getByRole('radio', { name, exact: true }),
     pay: page.getByRole('button', { name: /^Оплатить/ }),
     promocodeLink: page.getByRole('button', { name: 'У меня есть промокод' }),
     currentPlan: page.getByText(/^Ваш тариф: /),

@@ -26,7 +26,7 @@ test('paying for a plan in the checkout lands on home with the new subscription'
   await expect(homeScreen(page).main.getByText(/^Пробный/)).toBeVisible();
   await page.goto('/plans');
   const plans = plansScreen(page);
-  await expect(plans.plan('Год')).toHaveAttribute('aria-pressed', 'true');
+  await expect(plans.plan('Год')).toBeChecked();
   await expectAccessible(page);
   await reviewShot(page, 'plans');
 

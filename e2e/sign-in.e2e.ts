@@ -85,9 +85,10 @@ test('a wrong password shows one toast with the server message and keeps the fie
   await page.goto('/login');
   const login = loginScreen(page);
   await login.signIn('demo@tavikvpn.ru', 'not-the-password');
+  // The error is announced through the one assertive region.
   const toast = page.getByRole('alert');
   await expect(toast).toHaveCount(1);
-  await expect(toast).toContainText('Неверный email или пароль');
+  await expect(toast).toHaveText('Неверный email или пароль');
   await expect(login.email).toHaveValue('demo@tavikvpn.ru');
   await expect(login.password).toHaveValue('not-the-password');
   await expect(page).toHaveURL(/\/login$/);
@@ -105,7 +106,8 @@ test('a registration refused for the e-mail shows the field message, and typing 
   const field = register.email;
   await expect(field).toHaveAttribute('aria-invalid', 'true');
   await expect(page.getByText('Введите корректный email')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // No toast: the assertive region stays empty.
+  await expect(page.getByRole('alert')).toHaveText('');
   await field.press('End');
   await field.pressSequentially('a');
   await expect(page.getByText('Введите корректный email')).toHaveCount(0);

@@ -36,14 +36,21 @@ function PersonIcon({ className }: IconProps) {
 
 interface Destination {
   readonly label: string;
+  /** The label with soft hyphens where a word may break when it does not fit its item. */
+  readonly shown: string;
   readonly icon: ComponentType<IconProps>;
   readonly selectedIcon: ComponentType<IconProps>;
 }
 
 const destinations: readonly Destination[] = [
-  { label: 'Главная', icon: HouseOutlined, selectedIcon: HouseFilled },
-  { label: 'Приложения в VPN', icon: AppsIcon, selectedIcon: AppsIcon },
-  { label: 'Профиль', icon: PersonIcon, selectedIcon: PersonIcon },
+  { label: 'Главная', shown: 'Глав\u00adная', icon: HouseOutlined, selectedIcon: HouseFilled },
+  {
+    label: 'Приложения в VPN',
+    shown: 'Прило\u00adжения в VPN',
+    icon: AppsIcon,
+    selectedIcon: AppsIcon,
+  },
+  { label: 'Профиль', shown: 'Про\u00adфиль', icon: PersonIcon, selectedIcon: PersonIcon },
 ];
 
 export interface AppBottomNavProps {
@@ -70,7 +77,10 @@ export function AppBottomNav({ selectedIndex, onSelected }: AppBottomNavProps) {
             <span className="app-bottom-nav__indicator">
               <Icon className="app-bottom-nav__icon" />
             </span>
-            <span className="app-bottom-nav__label">{destination.label}</span>
+            <span className="app-bottom-nav__label" aria-hidden="true">
+              {destination.shown}
+            </span>
+            <span className="visually-hidden">{destination.label}</span>
           </button>
         );
       })}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBar } from './app-bar';
@@ -34,6 +34,33 @@ describe('PrimaryButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
     expect(onPressed).not.toHaveBeenCalled();
   });
+
+  it('keeps focus while busy, and when disabled under focus, until focus leaves', () => {
+    const submits = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
+    const form = (loading: boolean, disabled: boolean) => (
+      <form onSubmit={submits}>
+        <PrimaryButton label="Войти" type="submit" loading={loading} disabled={disabled} />
+      </form>
+    );
+    const { rerender } = render(form(false, false));
+    const button = screen.getByRole('button', { name: 'Войти' }) as HTMLButtonElement;
+    button.focus();
+    rerender(form(true, false));
+    expect(document.activeElement).toBe(button);
+    expect([button.disabled, button.getAttribute('aria-disabled')]).toEqual([false, 'true']);
+    // A busy submit button does not send the form again.
+    fireEvent.click(button);
+    expect(submits).not.toHaveBeenCalled();
+
+    rerender(form(false, true));
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    expect(submits).not.toHaveBeenCalled();
+    act(() => button.blur());
+    expect(button.disabled).toBe(true);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+  });
 });
 
 /** Follows the bar's callback like the shell does. */
@@ -56,18 +83,20 @@ describe('AppBottomNav', () => {
     render(<Harness onSelected={onSelected} />);
     const nav = screen.getByRole('navigation', { name: 'Основная навигация' });
     const names = ['Главная', 'Приложения в VPN', 'Профиль'];
-    expect([...nav.querySelectorAll('button')].map((b) => b.textContent)).toEqual(names);
+    // Named by their plain labels, in order; the soft hyphens drawn for wrapping are not read.
+    const byName = (name: string) => within(nav).getByRole('button', { name });
+    expect(names.map(byName)).toEqual(within(nav).getAllByRole('button'));
 
     const current = () =>
       screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
-    expect(current().map((b) => b.textContent)).toEqual(['Главная']);
+    expect(current()).toEqual([byName('Главная')]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
-    expect(current().map((b) => b.textContent)).toEqual(['Профиль']);
+    expect(current()).toEqual([byName('Профиль')]);
     fireEvent.click(screen.getByRole('button', { name: 'Профиль' }));
     fireEvent.click(screen.getByRole('button', { name: 'Приложения в VPN' }));
     expect(onSelected.mock.calls).toEqual([[2], [2], [1]]);
-    expect(current().map((b) => b.textContent)).toEqual(['Приложения в VPN']);
+    expect(current()).toEqual([byName('Приложения в VPN')]);
   });
 });
 
@@ -132,13 +161,14 @@ describe('AppBar', () => {
 });
 
 describe('TavikVpnLogo', () => {
-  it('draws the word mark and the suffix on one line with shared size', () => {
+  it('draws the word mark and the suffix with a shared size that follows the text scale', () => {
     const { container } = render(
       <TavikVpnLogo fontSize={20} fontWeight={700} letterSpacing={0.5} suffix=" выключен" />,
     );
     const logo = container.firstElementChild as HTMLElement;
     expect(logo.textContent).toBe('tavikVPN выключен');
-    expect(logo.style.fontSize).toBe('20px');
+    // 20 px at the default root size of 16 px.
+    expect(logo.style.fontSize).toBe('1.25rem');
     expect(logo.style.letterSpacing).toBe('0.5px');
     const parts = [...logo.children].map((span) => (span as HTMLElement).style.color);
     expect(parts[0]).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);

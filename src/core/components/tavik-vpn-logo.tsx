@@ -1,7 +1,7 @@
 import { AppTheme } from '../theme/app-theme';
 
 export interface TavikVpnLogoProps {
-  /** CSS pixels. */
+  /** CSS pixels at the default text size; the mark grows with the user's text scale. */
   readonly fontSize: number;
   readonly fontWeight: number;
   /** CSS pixels. */
@@ -21,11 +21,12 @@ export function TavikVpnLogo(props: TavikVpnLogoProps) {
       className="tavik-vpn-logo"
       style={{
         fontFamily: 'var(--font-sans)',
-        fontSize,
+        fontSize: `${fontSize / 16}rem`,
         fontWeight,
         letterSpacing,
         lineHeight: 1.2,
-        whiteSpace: 'pre',
+        // One line; only a text scale too large for the screen breaks it at the suffix's space.
+        whiteSpace: 'pre-wrap',
       }}
     >
       <span style={{ color: '#FFFFFF' }}>tavik</span>

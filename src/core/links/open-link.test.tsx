@@ -87,7 +87,7 @@ describe('openLink', () => {
     });
     expect(opened).toBe(true);
     expect(opener.calls).toEqual([['https://tavikvpn.ru/offer.html', 'inApp']]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 
   it.each([
@@ -111,7 +111,7 @@ describe('openLink', () => {
     await act(async () => {
       await openLink({ aborted: true }, recordingOpener(false), 'https://tavikvpn.ru/');
     });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 });
 

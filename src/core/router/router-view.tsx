@@ -9,6 +9,7 @@ import { rootNavigatorProvider } from '../components/root-navigator-key';
 import { useRegistry } from '../providers';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
+import { useScreenFocus } from './screen-focus';
 import './router-view.css';
 
 export interface ShellProps {
@@ -33,6 +34,7 @@ export function StackPage(props: { page: Page; visible: boolean; children: React
     <div
       className="route-page"
       data-path={props.page.path}
+      data-page-key={props.page.key}
       hidden={!props.visible}
       inert={!props.visible}
     >
@@ -45,6 +47,7 @@ export function StackPage(props: { page: Page; visible: boolean; children: React
 export function RouterView(props: { navigator: AppNavigator; routes: RouteTable }) {
   const { navigator, routes } = props;
   const state = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useScreenFocus(state);
   // Toasts and dialogs attach to the root navigator while it is mounted.
   const registry = useRegistry();
   useEffect(() => {

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   AppTheme,
@@ -48,7 +50,8 @@ describe('AppTheme.darkTheme', () => {
     for (const role of Object.keys(typeScale) as TypeRole[]) {
       const spec = typeScale[role];
       const base = `--type-${typeClassName(role).slice(2)}`;
-      expect(declared(`${base}-size`), role).toBe(`${spec.size}px`);
+      // Sizes in px at the default root size, written in rem so text follows the user's scale.
+      expect(declared(`${base}-size`), role).toBe(`calc(${spec.size}rem / 16)`);
       expect(declared(`${base}-weight`), role).toBe(String(spec.weight));
       expect(declared(`${base}-tracking`), role).toBe(`${spec.letterSpacing}px`);
       expect(declared(`${base}-line`), role).toBe(String(spec.lineHeight));
@@ -62,5 +65,24 @@ describe('AppTheme.darkTheme', () => {
     for (const ref of Object.values(AppTheme.darkTheme.vars)) {
       expect(() => declared(ref.slice(4, -1))).not.toThrow();
     }
+  });
+
+  it('no stylesheet of the app sizes text in px, which would ignore the text scale', () => {
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (entry.name.endsWith('.css')) {
+          const text = readFileSync(path, 'utf8');
+          for (const match of text.matchAll(/font-size:\s*[\d.]+px/g)) {
+            offenders.push(`${path.slice(root.length)}: ${match[0]}`);
+          }
+        }
+      }
+    };
+    walk(root);
+    expect(offenders).toEqual([]);
   });
 });

@@ -134,6 +134,8 @@ describe('AppDialog.confirm', () => {
     const result = AppDialog.confirm(null, question);
     await screen.findByRole('dialog');
     act(() => AppToast.info(null, 'Поверх'));
+    // The modal hides the page from screen readers, but not the toast's live region.
+    expect(screen.getByRole('status').textContent).toBe('Поверх');
     const toast = screen.getByText('Поверх');
     fireEvent.pointerDown(toast);
     fireEvent.click(toast);

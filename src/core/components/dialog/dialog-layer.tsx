@@ -1,9 +1,13 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { useState } from 'react';
+import { returnFocus } from '../return-focus';
 import type { OpenDialog } from './dialog-controller';
 import { type DialogTextParts, DialogTextPartsContext } from './dialog-parts';
 import './dialog.css';
 
 function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+  // What had focus when the dialog came, before the dialog takes it.
+  const [opener] = useState(() => document.activeElement);
   return (
     <Dialog.Root
       open
@@ -15,6 +19,10 @@ function HostedDialog({ dialog }: { dialog: OpenDialog }) {
         <Dialog.Overlay className="app-dialog-scrim" />
         <Dialog.Content
           className="app-dialog"
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
+          }}
           onEscapeKeyDown={(event) => {
             if (!dialog.backDismissible) event.preventDefault();
           }}

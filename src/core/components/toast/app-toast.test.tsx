@@ -57,7 +57,7 @@ function countRemovals(text: string): { readonly count: () => number } {
   const observer = new MutationObserver(seen);
   const layer = document.querySelector('.app-toast-layer');
   if (!layer) throw new Error('overlay not mounted');
-  observer.observe(layer, { childList: true });
+  observer.observe(layer, { childList: true, subtree: true });
   return {
     count: () => {
       seen(observer.takeRecords());
@@ -82,12 +82,20 @@ describe('AppToast', () => {
     ['success', (m: string) => AppToast.success(null, m), 'status'],
     ['info', (m: string) => AppToast.info(null, m), 'status'],
     ['error', (m: string) => AppToast.error(null, m), 'alert'],
-  ] as const)('%s toast is announced with role %s', (type, show, role) => {
+  ] as const)('%s toast is announced in the persistent %s region', (type, show, role) => {
     mountRoot();
+    const region = screen.getByRole(role);
+    const other = screen.getByRole(role === 'alert' ? 'status' : 'alert');
     act(() => show('Сообщение'));
-    const card = screen.getByRole(role);
-    expect(card.textContent).toBe('Сообщение');
-    expect(card.dataset.type).toBe(type);
+    const card = cards()[0];
+    expect(card?.dataset.type).toBe(type);
+    // The region that was there before the toast receives it; the other stays silent.
+    expect(screen.getByRole(role)).toBe(region);
+    expect(card?.parentElement).toBe(region);
+    expect([region.textContent, other.textContent]).toEqual(['Сообщение', '']);
+    // The same text again is a new node, so it is announced again.
+    act(() => show('Сообщение'));
+    expect(region.lastElementChild).not.toBe(card);
   });
 
   it('stays 2600 ms, then plays its exit and leaves', () => {
@@ -152,7 +160,7 @@ describe('AppToast', () => {
   it('leaves on animationend without waiting for the fallback', () => {
     mountRoot();
     act(() => AppToast.info(null, 'Быстро'));
-    const card = screen.getByRole('status');
+    const card = cards()[0] as HTMLElement;
     fireEvent.click(card);
     fireEvent.animationEnd(card, { animationName: 'app-toast-in' });
     expect(cards()).toHaveLength(1);

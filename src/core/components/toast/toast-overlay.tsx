@@ -53,11 +53,11 @@ function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
 
   const { icon: Icon, color } = toastAppearance[type];
   const className = `app-toast${phase === 'leaving' ? ' app-toast--leaving' : ''}`;
+  // The card is not a live region of its own: it is added to one of the overlay's.
   return (
     // biome-ignore lint/a11y: a tap on the card is a pointer shortcut; the toast leaves by itself and its action is a real button
     <div
       className={className}
-      role={type === 'error' ? 'alert' : 'status'}
       data-type={type}
       style={{ ...timingStyle, '--app-toast-color': color } as CSSProperties}
       onClick={() => controller.dismiss(id)}
@@ -88,11 +88,21 @@ export function ToastOverlay() {
     controller.getSnapshot,
     controller.getSnapshot,
   );
+  const cards = (errors: boolean) =>
+    entries
+      .filter((entry) => (entry.type === 'error') === errors)
+      .map((entry) => <ToastCard key={entry.id} entry={entry} controller={controller} />);
+  // Two live regions that stay on the page for good, polite for info and success,
+  // assertive for errors. Each card is added to its region as a new node, which
+  // screen readers announce reliably, the same text twice included.
   return (
     <div className="app-toast-layer">
-      {entries.map((entry) => (
-        <ToastCard key={entry.id} entry={entry} controller={controller} />
-      ))}
+      <div role="status" aria-live="polite">
+        {cards(false)}
+      </div>
+      <div role="alert" aria-live="assertive">
+        {cards(true)}
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import type { PackageInfo } from '../../../core/platform/package-info/package-info';
 import { packageInfoProvider } from '../../../core/platform/package-info/package-info-provider';
 import { override } from '../../../core/providers';
+import { announced } from '../../../testing/announced';
 import { mountWithOpener } from '../../../testing/link-harness';
 import { AboutScreen } from './about-screen';
 
@@ -58,6 +59,6 @@ describe('AboutScreen', () => {
   it('a link that cannot open shows the failure toast', async () => {
     const { user } = mount({ opens: false });
     await user.click(screen.getByRole('button', { name: 'Публичная оферта' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось открыть ссылку');
+    expect(await announced('alert')).toBe('Не удалось открыть ссылку');
   });
 });

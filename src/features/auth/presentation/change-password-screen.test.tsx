@@ -4,6 +4,7 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { announced } from '../../../testing/announced';
 import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/test-server';
 import { ChangePasswordScreen } from './change-password-screen';
@@ -57,15 +58,29 @@ describe('ChangePasswordScreen', () => {
     {
       texts: ['', '', ''],
       errors: ['Введите текущий пароль', 'Введите новый пароль', 'Повторите новый пароль'],
+      first: 'Текущий пароль',
     },
-    { texts: ['old-secret', 'seven77', 'seven77'], errors: ['Минимум 8 символов'] },
-    { texts: ['old-secret', 'new-secret-1', 'new-secret-2'], errors: ['Пароли не совпадают'] },
-  ])('refuses $errors without sending', async ({ texts, errors }) => {
+    {
+      texts: ['old-secret', 'seven77', 'seven77'],
+      errors: ['Минимум 8 символов'],
+      first: 'Новый пароль',
+    },
+    {
+      texts: ['old-secret', 'new-secret-1', 'new-secret-2'],
+      errors: ['Пароли не совпадают'],
+      first: 'Повторите новый пароль',
+    },
+  ])('refuses $errors without sending, focusing $first', async ({ texts, errors, first }) => {
     const { user, requests } = await mount(() => ({ status: 204 }));
     await fill(user, texts);
     await user.click(submitButton());
     expect(fieldErrors()).toEqual(errors);
     expect(requests()).toHaveLength(0);
+    // Focus lands on the first field in error, which is read out with its error as description.
+    await waitFor(() => expect(document.activeElement).toBe(input(first)));
+    expect(input(first).getAttribute('aria-invalid')).toBe('true');
+    const note = document.getElementById(input(first).getAttribute('aria-describedby') ?? '');
+    expect(note?.textContent).toBe(errors[0]);
   });
 
   it('each eye shows only its own field', async () => {
@@ -83,10 +98,12 @@ describe('ChangePasswordScreen', () => {
     const { user, navigator, storage, requests } = await mount(() => reply);
     await fill(user, [' old secret ', 'new-secret-1 ', 'new-secret-1 ']);
     await user.click(submitButton());
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(submitButton().getAttribute('aria-busy')).toBe('true');
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
     await waitFor(() => expect(requests()).toHaveLength(1));
     answer({ status: 200, json: { detail: 'ok' } });
-    expect((await screen.findByRole('status')).textContent).toBe('Пароль изменён');
+    expect(await announced('status')).toBe('Пароль изменён');
     expect(navigator.location).toBe('/profile');
     expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({
       current_password: ' old secret ',
@@ -110,7 +127,7 @@ describe('ChangePasswordScreen', () => {
     const { user, navigator } = await mount(() => reply);
     await fill(user, ['old-secret', 'new-secret-1', 'new-secret-1']);
     await user.click(submitButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(await announced('alert')).toBe(toast);
     await waitFor(() => expect(submitButton().hasAttribute('disabled')).toBe(false));
     expect(navigator.location).toBe('/change-password');
     expect(input('Текущий пароль').value).toBe('old-secret');

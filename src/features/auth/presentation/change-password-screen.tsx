@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton } from '../../../core/components';
+import { AppBar, AppToast, PrimaryButton, useFocusFirstError } from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -47,6 +47,7 @@ export function ChangePasswordScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const focusError = useFocusFirstError();
   const [texts, setTexts] = useState<Texts>(emptyTexts);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>({});
   const [busy, setBusy] = useState(false);
@@ -56,7 +57,10 @@ export function ChangePasswordScreen() {
     if (busy) return;
     const errors = rulesOf(texts);
     setRuleErrors(errors);
-    if (Object.values(errors).some((error) => error)) return;
+    if (Object.values(errors).some((error) => error)) {
+      focusError.refuse();
+      return;
+    }
     setBusy(true);
     try {
       await registry
@@ -77,13 +81,14 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Смена пароля"
         largeTitle
         onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       />
       <form
+        ref={focusError.ref}
         className="password-screen__body password-screen__body--change"
         noValidate
         onSubmit={(event) => void changePassword(event)}
@@ -109,6 +114,6 @@ export function ChangePasswordScreen() {
           loading={busy}
         />
       </form>
-    </div>
+    </main>
   );
 }

@@ -3,6 +3,7 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Handler } from '../../../testing/test-server';
 import { ForgotPasswordScreen } from './forgot-password-screen';
@@ -54,13 +55,13 @@ describe('ForgotPasswordScreen', () => {
     await user.type(emailField(), '  anna@mail.ru ');
     await user.click(sendButton());
     await waitFor(() => expect(requests()).toHaveLength(1));
-    expect(sendButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(sendButton().getAttribute('aria-busy')).toBe('true');
+    expect(sendButton().getAttribute('aria-disabled')).toBe('true');
     expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({ email: 'anna@mail.ru' });
 
     server.open({ status: 200, json: { detail: 'ok' } });
-    expect((await screen.findByRole('status')).textContent).toBe(
-      'Если email зарегистрирован, код отправлен',
-    );
+    expect(await announced('status')).toBe('Если email зарегистрирован, код отправлен');
     expect(navigator.topPage).toMatchObject({ path: '/reset-password', extra: 'anna@mail.ru' });
     expect(navigator.canPop()).toBe(true);
     // The screen stays below the reset screen, ready to send again, the text as typed.
@@ -88,7 +89,7 @@ describe('ForgotPasswordScreen', () => {
     const { user, navigator } = await mount(() => reply);
     await user.type(emailField(), 'anna@mail.ru');
     await user.click(sendButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(await announced('alert')).toBe(toast);
     expect(navigator.location).toBe('/forgot-password');
     await waitFor(() => expect(sendButton().hasAttribute('disabled')).toBe(false));
   });
@@ -103,7 +104,7 @@ describe('ForgotPasswordScreen', () => {
     server.open({ status: 200, json: {} });
     // A later request on the same client has certainly seen the first answer come back.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
     expect(navigator.location).toBe('/forgot-password');
   });
 });

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton } from '../../../core/components';
+import { AppBar, AppToast, PrimaryButton, useFocusFirstError } from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -15,6 +15,7 @@ export function ForgotPasswordScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const focusError = useFocusFirstError();
   const emailInput = useRef<HTMLInputElement>(null);
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
@@ -27,7 +28,10 @@ export function ForgotPasswordScreen() {
     if (busy) return;
     const error = validateEmail(email);
     setEmailError(error);
-    if (error) return;
+    if (error) {
+      focusError.refuse();
+      return;
+    }
     const address = email.trim();
     setBusy(true);
     try {
@@ -45,13 +49,14 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Забыли пароль?"
         largeTitle
         onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       />
       <form
+        ref={focusError.ref}
         className="password-screen__body password-screen__body--forgot"
         noValidate
         onSubmit={(event) => void sendCode(event)}
@@ -73,6 +78,6 @@ export function ForgotPasswordScreen() {
           loading={busy}
         />
       </form>
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,10 @@
 import { type FormEvent, useState } from 'react';
-import { PrimaryButton, TavikVpnLogo, TextButton } from '../../../core/components';
+import {
+  PrimaryButton,
+  TavikVpnLogo,
+  TextButton,
+  useFocusFirstError,
+} from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
@@ -22,6 +27,7 @@ export function LoginScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const focusError = useFocusFirstError();
   const session = useWatch(authNotifierProvider);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -40,13 +46,17 @@ export function LoginScreen() {
       password: password.length === 0 ? 'Введите пароль' : null,
     };
     setRuleErrors(errors);
-    if (errors.email || errors.password) return;
+    if (errors.email || errors.password) {
+      focusError.refuse();
+      return;
+    }
     void registry.read(authNotifierProvider.notifier).login(email.trim(), password);
   };
 
   return (
     <main className="auth-screen">
       <form
+        ref={focusError.ref}
         className="auth-screen__form"
         noValidate
         onSubmit={submit}

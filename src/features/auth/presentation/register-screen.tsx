@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { PrimaryButton, TextButton, TextField } from '../../../core/components';
+import { PrimaryButton, TextButton, TextField, useFocusFirstError } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
@@ -52,6 +52,7 @@ export function RegisterScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const focusError = useFocusFirstError();
   const session = useWatch(authNotifierProvider);
   const [texts, setTexts] = useState<Texts>(emptyTexts);
   const [ruleErrors, setRuleErrors] = useState<RuleErrors>({});
@@ -77,7 +78,10 @@ export function RegisterScreen() {
     if (loading) return;
     const errors = rulesOf(texts);
     setRuleErrors(errors);
-    if (Object.values(errors).some((error) => error)) return;
+    if (Object.values(errors).some((error) => error)) {
+      focusError.refuse();
+      return;
+    }
     const middleName = texts.middleName.trim();
     void registry.read(authNotifierProvider.notifier).register({
       email: texts.email.trim(),
@@ -91,6 +95,7 @@ export function RegisterScreen() {
   return (
     <main className="auth-screen">
       <form
+        ref={focusError.ref}
         className="auth-screen__form"
         noValidate
         onSubmit={submit}

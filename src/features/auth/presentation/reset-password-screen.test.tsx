@@ -4,6 +4,7 @@
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Handler } from '../../../testing/test-server';
 import { ResetPasswordScreen } from './reset-password-screen';
@@ -102,9 +103,11 @@ describe('ResetPasswordScreen form', () => {
     const password = `  ${'п'.repeat(98)}`;
     await fill(user, { code: '654321', password, repeat: password });
     await user.click(submitButton());
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    // Busy: presses refused, focus kept.
+    expect(submitButton().getAttribute('aria-busy')).toBe('true');
+    expect(submitButton().getAttribute('aria-disabled')).toBe('true');
     server.open({ status: 200, json: { detail: 'ok' } });
-    expect((await screen.findByRole('status')).textContent).toBe('Пароль изменён');
+    expect(await announced('status')).toBe('Пароль изменён');
     expect(bodies(paths.confirm)).toEqual([
       { email: 'anna@mail.ru', code: '654321', new_password: password },
     ]);
@@ -122,7 +125,7 @@ describe('ResetPasswordScreen form', () => {
     const { user, navigator } = await mount(() => reply);
     await fill(user, valid);
     await user.click(submitButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(await announced('alert')).toBe(toast);
     await waitFor(() => expect(submitButton().hasAttribute('disabled')).toBe(false));
     expect(navigator.location).toBe('/reset-password');
     expect(input('Код из письма').value).toBe(valid.code);
@@ -138,7 +141,7 @@ describe('ResetPasswordScreen form', () => {
     expect(screen.getByText(/^Код отправлен на/).textContent).toBe('Код отправлен на ');
     await fill(user, valid);
     await user.click(submitButton());
-    await screen.findByRole('status');
+    await announced('status');
     expect(bodies(paths.confirm)).toEqual([
       { email: '', code: valid.code, new_password: valid.password },
     ]);
@@ -155,7 +158,7 @@ describe('ResetPasswordScreen resend', () => {
     await user.click(resendButton());
     expect(resendButton().hasAttribute('disabled')).toBe(true);
     server.open({ status: 200, json: {} });
-    expect((await screen.findByRole('status')).textContent).toBe('Код отправлен повторно');
+    expect(await announced('status')).toBe('Код отправлен повторно');
     expect(bodies(paths.request)).toEqual([{ email: 'anna@mail.ru' }]);
 
     expect(resendButton().textContent).toBe('Отправить код повторно (через 60 с)');
@@ -175,9 +178,7 @@ describe('ResetPasswordScreen resend', () => {
   it('a failed resend toasts and leaves the button ready', async () => {
     const { user } = await mount(() => ({ status: 500, json: { message: 'smtp down' } }));
     await user.click(resendButton());
-    expect((await screen.findByRole('alert')).textContent).toBe(
-      'Не удалось отправить код повторно, попробуйте позже',
-    );
+    expect(await announced('alert')).toBe('Не удалось отправить код повторно, попробуйте позже');
     await waitFor(() => expect(resendButton().hasAttribute('disabled')).toBe(false));
     expect(resendButton().textContent).toBe('Отправить код повторно');
   });

@@ -1,5 +1,12 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton, TextButton, TextField } from '../../../core/components';
+import {
+  AppBar,
+  AppToast,
+  PrimaryButton,
+  TextButton,
+  TextField,
+  useFocusFirstError,
+} from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator, usePage } from '../../../core/router/navigator-context';
@@ -33,6 +40,7 @@ export function ResetPasswordScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const focusError = useFocusFirstError();
   const extra = usePage().extra;
   const email = typeof extra === 'string' ? extra : '';
   const codeInput = useRef<HTMLInputElement>(null);
@@ -57,7 +65,10 @@ export function ResetPasswordScreen() {
       repeat: repeatRule(repeat, password),
     };
     setRuleErrors(errors);
-    if (errors.code || errors.password || errors.repeat) return;
+    if (errors.code || errors.password || errors.repeat) {
+      focusError.refuse();
+      return;
+    }
     setBusy(true);
     try {
       await registry
@@ -99,13 +110,14 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <div className="password-screen">
+    <main className="password-screen">
       <AppBar
         title="Сброс пароля"
         largeTitle
         onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       />
       <form
+        ref={focusError.ref}
         className="password-screen__body password-screen__body--reset"
         noValidate
         onSubmit={(event) => void changePassword(event)}
@@ -153,6 +165,6 @@ export function ResetPasswordScreen() {
           {resendLabel(cooldown.seconds)}
         </TextButton>
       </form>
-    </div>
+    </main>
   );
 }

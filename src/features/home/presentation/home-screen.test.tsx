@@ -168,7 +168,7 @@ describe('home content by subscription', () => {
       state: testState({ status: 'connected', connectedAt: DateTime.now() }),
     });
     expect(main().textContent).toContain('Защищено');
-    expect(screen.getByRole('button', { name: 'Отключить VPN' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'VPN' }).getAttribute('aria-checked')).toBe('true');
   });
 });
 
@@ -196,7 +196,7 @@ describe('pull-to-refresh', () => {
 
   it('a mouse drag pulls too, and the click it ends with does not reach the dial', async () => {
     const m = await mountHome();
-    const dial = screen.getByRole('button', { name: /^Подключить VPN/ });
+    const dial = screen.getByRole('switch', { name: 'VPN' });
     const mouse = { pointerType: 'mouse', button: 0 };
     fireEvent.pointerDown(dial, { ...mouse, clientY: 10 });
     fireEvent.pointerMove(window, { ...mouse, clientY: 230 });
@@ -264,7 +264,7 @@ describe('device-limit dialog', () => {
     m.devices.retryAnswer = async () => {
       throw limitError();
     };
-    await m.user.click(screen.getByRole('button', { name: /^Подключить VPN/ }));
+    await m.user.click(screen.getByRole('switch', { name: 'VPN' }));
     const removed = await screen.findByRole('dialog', { name: 'Устройство отключено от аккаунта' });
     await m.user.click(within(removed).getByRole('button', { name: 'Подключить это устройство' }));
     await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });

@@ -19,16 +19,18 @@ export interface PlanRowProps {
   /** The discount label; only the best-value row has one. */
   readonly badge: string | null;
   readonly onSelect: (code: string) => void;
+  /** The radio group's name: one stop for Tab, arrow keys move the choice. */
+  readonly group: string;
 }
 
 /** One plan: radio mark, name with its badge, details line and price. */
-export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProps) {
+export function PlanRow({ plan, selected, locked, badge, onSelect, group }: PlanRowProps) {
   const id = useId();
   const describedBy = [badge !== null && `${id}-badge`, `${id}-details`, `${id}-price`]
     .filter(Boolean)
     .join(' ');
   const Radio = selected ? CircleDot : Circle;
-  // The button lies over the whole row with no text of its own, so its name is the
+  // The radio lies over the whole row with no text of its own, so its name is the
   // plan's name alone and the rest of the row is its description.
   return (
     <div
@@ -41,9 +43,9 @@ export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProp
       <Radio className="plan-row__radio" size={22} aria-hidden="true" />
       <span className="plan-row__body">
         <span className="plan-row__title">
-          <span className="plan-row__name" id={`${id}-name`}>
+          <label className="plan-row__name" htmlFor={`${id}-radio`}>
             {plan.name}
-          </span>
+          </label>
           {badge !== null ? <DiscountBadge id={`${id}-badge`} text={badge} /> : null}
         </span>
         <span className="plan-row__details" id={`${id}-details`}>
@@ -53,14 +55,15 @@ export function PlanRow({ plan, selected, locked, badge, onSelect }: PlanRowProp
       <span className="plan-row__price" id={`${id}-price`}>
         {formatPrice(plan.priceRub)} ₽
       </span>
-      <button
-        type="button"
+      <input
+        type="radio"
+        id={`${id}-radio`}
+        name={group}
         className="plan-row__hit"
-        aria-labelledby={`${id}-name`}
         aria-describedby={describedBy}
-        aria-pressed={selected}
+        checked={selected}
         disabled={locked}
-        onClick={() => onSelect(plan.code)}
+        onChange={() => onSelect(plan.code)}
       />
     </div>
   );

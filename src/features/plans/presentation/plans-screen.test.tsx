@@ -111,7 +111,8 @@ async function mountPlans(
 }
 
 const serveCatalogue: Handler = () => ({ status: 200, json: catalogueJson() });
-const row = (name: string) => screen.getByRole('button', { name });
+const row = (name: string) => screen.getByRole('radio', { name });
+const checked = (name: string) => (row(name) as HTMLInputElement).checked;
 /** The whole row of a plan, whose button carries no text of its own. */
 const card = (name: string) => row(name).closest<HTMLElement>('.plan-row') as HTMLElement;
 const checkoutButton = () => document.querySelector<HTMLButtonElement>('.plans-checkout button');
@@ -137,10 +138,10 @@ describe('PlansScreen', () => {
     expect(checkoutButton()?.querySelector('svg')).not.toBeNull();
 
     release({ status: 200, json: sent });
-    await screen.findByRole('button', { name: 'Год' });
+    await screen.findByRole('radio', { name: 'Год' });
     expect(rowNames()).toEqual(['Пробный день', 'Месяц', 'Полгода', 'Год', 'VIP']);
-    expect(row('Год').getAttribute('aria-pressed')).toBe('true');
-    expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
+    expect(checked('Год')).toBe(true);
+    expect(checked('Месяц')).toBe(false);
     expect(within(card('Год')).getByText('\u221226%')).toBeTruthy();
     expect(document.querySelectorAll('.plan-row__badge')).toHaveLength(1);
     expect(within(card('Год')).getByText('до 5 устройств · 221 ₽/мес')).toBeTruthy();
@@ -161,9 +162,9 @@ describe('PlansScreen', () => {
         ? { status: 409, json: { message: 'У вас уже бессрочная подписка' } }
         : serveCatalogue(request),
     );
-    await user.click(await screen.findByRole('button', { name: 'Полгода' }));
-    expect(row('Полгода').getAttribute('aria-pressed')).toBe('true');
-    expect(row('Год').getAttribute('aria-pressed')).toBe('false');
+    await user.click(await screen.findByRole('radio', { name: 'Полгода' }));
+    expect(checked('Полгода')).toBe(true);
+    expect(checked('Год')).toBe(false);
     expect(checkoutButton()?.textContent).toBe('Оплатить 1490 ₽');
 
     await user.click(screen.getByRole('button', { name: 'Оплатить 1490 ₽' }));
@@ -195,8 +196,8 @@ describe('PlansScreen', () => {
 
   it('a running plan locks smaller ones, and a choice that becomes locked falls back', async () => {
     const { user, vpn } = await mountPlans(serveCatalogue);
-    await user.click(await screen.findByRole('button', { name: 'Месяц' }));
-    expect(row('Месяц').getAttribute('aria-pressed')).toBe('true');
+    await user.click(await screen.findByRole('radio', { name: 'Месяц' }));
+    expect(checked('Месяц')).toBe(true);
 
     act(() => vpn.showSubscription(activeSubscription('halfyear', '2099-04-01T10:00:00')));
 
@@ -209,16 +210,16 @@ describe('PlansScreen', () => {
     expect((row('Пробный день') as HTMLButtonElement).disabled).toBe(true);
     expect((row('Месяц') as HTMLButtonElement).disabled).toBe(true);
     expect((row('Полгода') as HTMLButtonElement).disabled).toBe(false);
-    expect(row('Год').getAttribute('aria-pressed')).toBe('true');
+    expect(checked('Год')).toBe(true);
 
     await user.click(row('Месяц'));
-    expect(row('Месяц').getAttribute('aria-pressed')).toBe('false');
+    expect(checked('Месяц')).toBe(false);
     expect(checkoutButton()?.textContent).toBe('Оплатить 2690 ₽');
   });
 
   it('an expired subscription shows no current plan and locks nothing', async () => {
     await mountPlans(serveCatalogue, activeSubscription('year', '2020-01-01T00:00:00Z'));
-    await screen.findByRole('button', { name: 'Год' });
+    await screen.findByRole('radio', { name: 'Год' });
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
     expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useId, useRef, useState } from 'react';
 import { AppBar, Spinner, TextButton } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import {
@@ -84,6 +84,7 @@ interface PlanAreaProps {
 }
 
 function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
+  const group = useId();
   // A refresh keeps showing what was there.
   if (plans.status === 'loading' && !plans.hasValue && !plans.hasError) {
     return (
@@ -108,20 +109,22 @@ function PlanArea({ plans, model, onSelect }: PlanAreaProps) {
       </Centred>
     );
   }
+  const selectedCode = model.selectedPlan?.code;
+  // Native radios: Tab stops once, on the choice; arrow keys move it past locked plans.
   return (
-    <ul className="plans-list">
+    <div className="plans-list" role="radiogroup" aria-label="Тарифы">
       {model.plans.map((plan) => (
-        <li key={plan.id}>
-          <PlanRow
-            plan={plan}
-            selected={plan.code === model.selectedPlan?.code}
-            locked={model.lockedCodes.has(plan.code)}
-            badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
-            onSelect={onSelect}
-          />
-        </li>
+        <PlanRow
+          key={plan.id}
+          plan={plan}
+          selected={plan.code === selectedCode}
+          locked={model.lockedCodes.has(plan.code)}
+          badge={plan.code === model.bestValueCode ? model.bestValueBadge : null}
+          onSelect={onSelect}
+          group={group}
+        />
       ))}
-    </ul>
+    </div>
   );
 }
 
@@ -151,7 +154,7 @@ export function PlansScreen() {
   };
 
   return (
-    <div className="plans-screen">
+    <main className="plans-screen">
       <div className="plans-screen__content" inert={checkout !== null}>
         <AppBar
           title="Тарифы"
@@ -199,6 +202,6 @@ export function PlansScreen() {
           />
         ) : null}
       </Suspense>
-    </div>
+    </main>
   );
 }

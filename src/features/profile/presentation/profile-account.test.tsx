@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../../config';
 import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
+import { announced } from '../../../testing/announced';
 import {
   type MountedProfile,
   mountProfile,
@@ -23,9 +24,8 @@ afterEach(async () => {
 // The sheet's slide-out still hides the screen for a moment after it closed.
 const main = () => screen.getByRole('main', { name: 'Профиль', hidden: true });
 const signedIn = (m: MountedProfile) => valueOrNull(m.registry.read(authNotifierProvider));
-// While a dialog is open the modal hides everything else, the toast layer included.
-const toastText = async (role: 'alert' | 'status') =>
-  (await screen.findByRole(role, { hidden: true })).textContent;
+// The toast regions stay announced while a dialog hides everything else.
+const toastText = (role: 'alert' | 'status') => announced(role);
 
 async function mounted(setup: Parameters<typeof mountProfile>[0] = {}): Promise<MountedProfile> {
   const m = await mountProfile(setup);
@@ -290,7 +290,7 @@ describe('account deletion', () => {
     ).toEqual(['Понятно']);
     expect(m.vpn.disconnects).toBe(1);
     expect(signedIn(m)).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 
   it('another server error shows the fallback and stops nothing', async () => {
@@ -329,6 +329,6 @@ describe('logout', () => {
     await m.user.click(screen.getByRole('button', { name: 'Выйти' }));
     await waitFor(() => expect(m.server.requestsTo('/auth/logout')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
   });
 });

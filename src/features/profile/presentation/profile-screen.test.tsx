@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
+import { announced } from '../../../testing/announced';
 import { testState, testSubscription, thisPhone } from '../../../testing/connect-harness';
 import {
   type MountedProfile,
@@ -194,7 +195,7 @@ describe('devices card', () => {
     await m.user.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
     );
-    expect((await screen.findByRole('alert')).textContent).toContain('Устройство не найдено');
+    expect(await announced('alert')).toContain('Устройство не найдено');
     expect(screen.getByText('Galaxy Tab')).toBeTruthy();
   });
 });
@@ -242,9 +243,7 @@ describe('name editor', () => {
   it('a failed save shows the fallback and keeps the old name', async () => {
     const m = await mounted({ routes: { 'PATCH /users/me': () => ({ status: 502, json: {} }) } });
     await m.user.click((await openEditor(m)).querySelector('button[type="submit"]') as HTMLElement);
-    expect((await screen.findByRole('alert')).textContent).toBe(
-      'Не удалось сохранить изменения, попробуйте позже',
-    );
+    expect(await announced('alert')).toBe('Не удалось сохранить изменения, попробуйте позже');
     expect(headerName()).toBe('Иванова Анна Сергеевна');
   });
 });

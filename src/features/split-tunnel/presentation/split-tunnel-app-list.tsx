@@ -1,12 +1,21 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LayoutGrid } from 'lucide-react';
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useWatch } from '../../../core/providers';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
 import { appIconUrlsProvider } from './split-tunnel-icon-urls';
 import type { SplitTunnelRow } from './split-tunnel-rows';
 
-// Fixed heights: rows are never measured, so scrolling and filtering cost no layout reads.
+// What a row takes at the default text size; rows are measured once drawn, so
+// larger text or a wrapped label grows them.
 const headerRowHeight = 36;
 const appRowHeight = 60;
 const listPadding = 8;
@@ -39,14 +48,19 @@ interface AppRowProps {
   readonly checked: boolean;
   readonly afterApp: boolean;
   readonly top: number;
+  readonly index: number;
+  readonly measure: (element: Element | null) => void;
   readonly onToggle: (packageName: string) => void;
 }
 
-const AppRow = memo(function AppRow({ app, checked, afterApp, top, onToggle }: AppRowProps) {
+const AppRow = memo(function AppRow(props: AppRowProps) {
+  const { app, checked, afterApp, top, index, measure, onToggle } = props;
   return (
     <label
+      ref={measure}
+      data-index={index}
       className={afterApp ? 'st-app st-app--after-app' : 'st-app'}
-      style={{ height: appRowHeight, transform: `translateY(${top}px)` }}
+      style={{ minHeight: appRowHeight, transform: `translateY(${top}px)` }}
     >
       <AppIcon app={app} />
       <span className="st-app__texts">
@@ -63,16 +77,42 @@ const AppRow = memo(function AppRow({ app, checked, afterApp, top, onToggle }: A
   );
 });
 
+/**
+ * Where the list starts inside the screen's scroller (below the intro and the
+ * search), kept up to date as those grow or shrink with the text.
+ */
+function useOffsetInScroller(
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const outer = scroller.current;
+    const inner = list.current;
+    if (!outer || !inner) return;
+    const update = () => setOffset(inner.offsetTop);
+    update();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    for (const child of outer.children) if (!child.contains(inner)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [scroller, list]);
+  return offset;
+}
+
 export interface SplitTunnelAppListProps {
+  /** The screen's scroller, which holds the intro and the search above the list. */
+  readonly scroller: RefObject<HTMLElement | null>;
   readonly rows: readonly SplitTunnelRow[];
   readonly working: ReadonlySet<string> | null;
   /** Stable across renders, so rows that did not change are not drawn again. */
   readonly onToggle: (packageName: string) => void;
 }
 
-/** The sections in one scrolling column; only the rows in view are in the DOM. */
-export function SplitTunnelAppList({ rows, working, onToggle }: SplitTunnelAppListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+/** The sections in one column of the screen's scroller; only the rows in view are in the DOM. */
+export function SplitTunnelAppList({ scroller, rows, working, onToggle }: SplitTunnelAppListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const scrollMargin = useOffsetInScroller(scroller, list);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -81,19 +121,23 @@ export function SplitTunnelAppList({ rows, working, onToggle }: SplitTunnelAppLi
     overscan: 6,
     paddingStart: listPadding,
     paddingEnd: listPadding,
+    scrollMargin,
   });
   return (
-    <div ref={scroller} className="st-list">
+    <div ref={list} className="st-list">
       <div className="st-list__content" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (row === undefined) return null;
+          const top = item.start - scrollMargin;
           if (row.kind === 'header') {
             return (
               <h2
                 key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
                 className="st-section-header"
-                style={{ height: headerRowHeight, transform: `translateY(${item.start}px)` }}
+                style={{ minHeight: headerRowHeight, transform: `translateY(${top}px)` }}
               >
                 {row.title}
               </h2>
@@ -105,7 +149,9 @@ export function SplitTunnelAppList({ rows, working, onToggle }: SplitTunnelAppLi
               app={row.app}
               checked={working?.has(row.app.packageName) ?? false}
               afterApp={row.afterApp}
-              top={item.start}
+              top={top}
+              index={item.index}
+              measure={virtualizer.measureElement}
               onToggle={onToggle}
             />
           );

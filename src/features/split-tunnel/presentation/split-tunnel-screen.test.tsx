@@ -109,7 +109,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('st-list') ? 640 : 0;
+      return this.classList.contains('st-scroll') ? 640 : 0;
     },
   });
 });
@@ -202,7 +202,9 @@ describe('SplitTunnelScreen save', () => {
     await user.click(saveButton());
     expect(await screen.findByText('Сохранено')).toBeTruthy();
     expect(store.values.get(keys.apps)).toBe('["ch.swisscows.messenger.teleguard"]');
-    expect(saveButton()).toHaveProperty('disabled', true);
+    // Nothing left to save; the button keeps the focus the press gave it.
+    expect(saveButton().getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(saveButton());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(controller.reconnects).toEqual([]);
   });
@@ -268,7 +270,7 @@ describe('SplitTunnelScreen save', () => {
     await waitFor(() => expect(controller.reconnects).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByText('Переподключено')).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('');
     expect(store.values.get(keys.apps)).toContain('com.whatsapp');
   });
 

@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { AppBar, Divider, IconButton, PrimaryButton, Spinner } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import { select, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
@@ -57,6 +57,22 @@ function SearchField(props: { query: string; onQuery: (query: string) => void })
   );
 }
 
+/** Shown on focus only: a keyboard user reaches "Сохранить" without passing every app. */
+function SkipToSave({ saveId }: { saveId: string }) {
+  return (
+    <a
+      className="st-skip"
+      href={`#${saveId}`}
+      onClick={(event) => {
+        event.preventDefault();
+        document.getElementById(saveId)?.focus();
+      }}
+    >
+      Перейти к кнопке «Сохранить»
+    </a>
+  );
+}
+
 function Notice({ children }: { children: string }) {
   return <p className="st-notice">{children}</p>;
 }
@@ -73,6 +89,8 @@ export function SplitTunnelScreen() {
   const [working, setWorking] = useState<ReadonlySet<string> | null>(null);
   const [baseline, setBaseline] = useState<ReadonlySet<string> | null>(null);
   const [query, setQuery] = useState('');
+  const scroller = useRef<HTMLDivElement>(null);
+  const saveId = useId();
 
   // The saved selection seeds the screen once; later changes of it leave the ticks alone.
   if (saved !== null && working === null && baseline === null) {
@@ -140,33 +158,44 @@ export function SplitTunnelScreen() {
   } else if (filtered.length === 0) {
     body = <Notice>Ничего не найдено</Notice>;
   } else {
-    body = <SplitTunnelAppList rows={rows} working={working} onToggle={onToggle} />;
+    body = (
+      <SplitTunnelAppList scroller={scroller} rows={rows} working={working} onToggle={onToggle} />
+    );
   }
 
+  const dirty = isSelectionDirty(working, baseline);
+  // One scroller: the intro scrolls away, the search stays at its top, the list follows;
+  // "Сохранить" stays below it.
   return (
-    <div className="st-screen">
+    <main className="st-screen">
       <AppBar title="Приложения в VPN" />
-      <div className="st-intro">
-        <p className="st-intro__text">
-          В VPN пойдут только отмеченные приложения. Остальные — напрямую. Список применяется,
-          только если раздельный туннель включён (переключатель на главном экране) — иначе через VPN
-          идёт весь трафик.
-        </p>
-        <p className={enabled ? 'st-intro__state st-intro__state--on' : 'st-intro__state'}>
-          {enabled ? 'Раздельный туннель: включён' : 'Раздельный туннель: выключен'}
-        </p>
+      <div className="st-scroll" ref={scroller}>
+        <div className="st-intro">
+          <p className="st-intro__text">
+            В VPN пойдут только отмеченные приложения. Остальные — напрямую. Список применяется,
+            только если раздельный туннель включён (переключатель на главном экране) — иначе через
+            VPN идёт весь трафик.
+          </p>
+          <p className={enabled ? 'st-intro__state st-intro__state--on' : 'st-intro__state'}>
+            {enabled ? 'Раздельный туннель: включён' : 'Раздельный туннель: выключен'}
+          </p>
+        </div>
+        <div className="st-sticky">
+          <SearchField query={query} onQuery={setQuery} />
+          {dirty ? <SkipToSave saveId={saveId} /> : null}
+          <Divider />
+        </div>
+        <div className="st-body">{body}</div>
       </div>
-      <SearchField query={query} onQuery={setQuery} />
-      <Divider />
-      <div className="st-body">{body}</div>
       <div className="st-footer">
         <PrimaryButton
+          id={saveId}
           label="Сохранить"
           loading={false}
-          disabled={!isSelectionDirty(working, baseline)}
+          disabled={!dirty}
           onPressed={save}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -17,7 +17,7 @@ export function ReportFormScreen(props: {
     if (!props.sending) void props.onSubmit();
   };
   return (
-    <div className="support-screen">
+    <main className="support-screen">
       <AppBar
         title={props.title}
         largeTitle
@@ -33,6 +33,6 @@ export function ReportFormScreen(props: {
           loading={props.sending}
         />
       </form>
-    </div>
+    </main>
   );
 }

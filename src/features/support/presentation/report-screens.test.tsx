@@ -7,6 +7,7 @@ import type { HostDiagnosticEntry } from '../../../core/platform/host/contract';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { override } from '../../../core/providers';
+import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/test-server';
 import { ConnectionReportScreen } from './connection-report-screen';
@@ -52,7 +53,7 @@ describe('ReportScreen', () => {
     await user.type(field('Какой сайт/сервис недоступен'), '  youtube.com ');
     await user.type(field('Описание проблемы'), ' Не грузится видео ');
     await user.click(send());
-    expect((await screen.findByRole('status')).textContent).toBe('Спасибо! Мы разберёмся');
+    expect(await announced('status')).toBe('Спасибо! Мы разберёмся');
     expect(JSON.parse(requests()[0]?.body ?? '')).toEqual({
       url: 'youtube.com',
       message: 'Не грузится видео',
@@ -76,7 +77,7 @@ describe('ReportScreen', () => {
     await user.type(field('Какой сайт/сервис недоступен'), 'youtube.com');
     await user.type(field('Описание проблемы'), 'Не грузится');
     await user.click(send());
-    expect((await screen.findByRole('alert')).textContent).toBe(toast);
+    expect(await announced('alert')).toBe(toast);
     expect(navigator.location).toBe('/support/report');
     expect(field('Описание проблемы').value).toBe('Не грузится');
     await waitFor(() => expect(send().hasAttribute('disabled')).toBe(false));
@@ -93,7 +94,7 @@ describe('ReportScreen', () => {
     show(false);
     answer.open({ status: 201, json: {} });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('');
   });
 });
 
@@ -133,7 +134,7 @@ describe('ConnectionReportScreen', () => {
     expect(document.querySelector('.diagnostics-section__preview')).toBeNull();
     await user.type(field('Описание проблемы'), ' Висит на подключении ');
     await user.click(send());
-    await screen.findByRole('status');
+    await announced('status');
     expect(sentBody(requests())).toEqual({
       url: '',
       message: `Висит на подключении\n\n— Техническая информация —\n${preview?.textContent}`,
@@ -147,7 +148,7 @@ describe('ConnectionReportScreen', () => {
     );
     await user.type(field('Описание проблемы'), 'Висит');
     await user.click(send());
-    await screen.findByRole('status');
+    await announced('status');
     expect(sentBody(requests())).toEqual({ url: '', message: 'Висит' });
   });
 
@@ -158,7 +159,7 @@ describe('ConnectionReportScreen', () => {
     expect(requests()).toHaveLength(0);
     await user.type(field('Описание проблемы'), 'Висит');
     await user.click(send());
-    await screen.findByRole('status');
+    await announced('status');
     expect(screen.queryByRole('switch')).toBeNull();
     expect(sentBody(requests())).toEqual({ url: '', message: 'Висит' });
   });

@@ -2,6 +2,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../../config';
+import { announced } from '../../../testing/announced';
 import { mountWithOpener } from '../../../testing/link-harness';
 import { SupportScreen } from './support-screen';
 
@@ -29,6 +30,6 @@ describe('SupportScreen', () => {
   it('a contact that cannot open shows the failure toast', async () => {
     const { user } = mount(false);
     await user.click(screen.getByRole('button', { name: 'Написать в Telegram' }));
-    expect((await screen.findByRole('alert')).textContent).toBe('Не удалось открыть ссылку');
+    expect(await announced('alert')).toBe('Не удалось открыть ссылку');
   });
 });

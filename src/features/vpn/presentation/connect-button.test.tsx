@@ -32,9 +32,8 @@ afterEach(() => {
   mounted = undefined;
 });
 
-/** The dial by what a tap does; a shown hint is part of the name too. */
-const dial = (action: 'Подключить VPN' | 'Отключить VPN') =>
-  screen.getByRole('button', { name: new RegExp(`^${action}`) });
+/** The dial: one switch with a fixed name, whatever its status. */
+const dial = () => screen.getByRole('switch', { name: 'VPN' });
 
 /** A connect whose outcome the test hands over when it likes. */
 function heldConnect(m: Mounted): (outcome: ConnectOutcome) => void {
@@ -44,28 +43,41 @@ function heldConnect(m: Mounted): (outcome: ConnectOutcome) => void {
 }
 
 describe('ConnectButton look and taps', () => {
-  it('is a button named after what a tap does, described by the status', async () => {
-    const m = await mountDial();
-    const button = dial('Подключить VPN');
-    expect(screen.getByTestId('dial-icon-off')).toBeTruthy();
-    expect(button.textContent).toContain('Нажмите для подключения');
-    expect(button.getAttribute('aria-label')).toBe('Подключить VPN, нажмите для подключения');
-    const status = document.getElementById(button.getAttribute('aria-describedby') ?? '');
-    expect(status?.textContent).toBe('tavikVPN выключен');
-    expect(status?.getAttribute('role')).toBe('status');
+  it.each([
+    ['disconnected', 'false', null, 'tavikVPN выключен'],
+    ['connecting', 'false', 'true', 'Подключение...'],
+    ['connected', 'true', null, 'tavikVPN включён'],
+    ['disconnecting', 'false', 'true', 'tavikVPN выключен'],
+    ['error', 'false', null, 'Ошибка подключения'],
+  ] as const)(
+    '%s: a switch checked %s, busy %s, described by the status',
+    async (status, checked, busy, text) => {
+      await mountDial({ state: testState({ status, errorMessage: null }) });
+      const button = dial();
+      expect(button.getAttribute('aria-checked')).toBe(checked);
+      expect(button.getAttribute('aria-busy')).toBe(busy);
+      const description = document.getElementById(button.getAttribute('aria-describedby') ?? '');
+      expect(description?.textContent).toBe(text);
+      expect(description?.getAttribute('role')).toBe('status');
+    },
+  );
 
+  it('a tap on the switch when on disconnects; the hint shows but is not read twice', async () => {
+    const m = await mountDial();
+    expect(screen.getByTestId('dial-icon-off')).toBeTruthy();
+    expect(dial().textContent).toContain('Нажмите для подключения');
+    expect(dial().querySelector('.connect-dial__hint')?.getAttribute('aria-hidden')).toBe('true');
     act(() => setStatus(m, 'connected'));
-    expect(dial('Отключить VPN').getAttribute('aria-label')).toBe('Отключить VPN');
     expect(screen.getByTestId('dial-icon-on')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toBe('tavikVPN включён');
-    await m.user.click(dial('Отключить VPN'));
+    expect(dial().textContent).not.toContain('Нажмите для подключения');
+    await m.user.click(dial());
     expect(m.vpn.disconnects).toBe(1);
     expect(m.vpn.connects).toBe(0);
   });
 
   it.each(['connecting', 'disconnecting'] as const)('ignores taps while %s', async (status) => {
     const m = await mountDial({ state: testState({ status }) });
-    const button = dial('Подключить VPN');
+    const button = dial();
     expect(button.getAttribute('aria-disabled')).toBe('true');
     await m.user.click(button);
     expect(m.vpn.connects + m.vpn.disconnects).toBe(0);
@@ -80,19 +92,19 @@ describe('ConnectButton look and taps', () => {
     expect(screen.getByTestId('dial-icon-error')).toBeTruthy();
     act(() => setStatus(m, 'error', 'Нужно разрешить VPN-подключение'));
     expect(screen.getByRole('status').textContent).toBe('Нужно разрешить VPN-подключение');
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     await waitFor(() => expect(m.vpn.connects).toBe(1));
   });
 
   it('paints the connecting look at the tap, before the controller answers', async () => {
     const m = await mountDial();
     const release = heldConnect(m);
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     expect(screen.getByTestId('dial-icon-connecting')).toBeTruthy();
     expect(screen.getByRole('status').textContent).toBe('Подключение...');
     await waitFor(() => expect(m.vpn.connects).toBe(1));
     // A second tap while the connect is prepared sends nothing more.
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     expect(m.vpn.connects).toBe(1);
     await act(async () => release('notReady'));
     expect(screen.getByTestId('dial-icon-off')).toBeTruthy();
@@ -103,7 +115,7 @@ describe('ConnectButton look and taps', () => {
 describe('VPN disclosure before the first connect', () => {
   it('"Отмена" stores nothing and does not connect; "Продолжить" stores and connects', async () => {
     const m = await mountDial({ disclosureAccepted: false });
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const first = await screen.findByRole('dialog', {
       name: 'Как tavikVPN использует VPN-подключение',
     });
@@ -114,7 +126,7 @@ describe('VPN disclosure before the first connect', () => {
     expect(m.vpn.connects).toBe(0);
     expect(screen.getByTestId('dial-icon-off')).toBeTruthy();
 
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const second = await screen.findByRole('dialog');
     await m.user.click(within(second).getByRole('button', { name: 'Продолжить' }));
     await waitFor(() => expect(m.vpn.connects).toBe(1));
@@ -123,7 +135,7 @@ describe('VPN disclosure before the first connect', () => {
 
   it('is not closed by a tap outside', async () => {
     const m = await mountDial({ disclosureAccepted: false });
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     await screen.findByRole('dialog');
     const scrim = document.querySelector('.app-dialog-scrim');
     if (!scrim) throw new Error('no scrim');
@@ -157,7 +169,7 @@ describe('outcome dialogs', () => {
   ] as const)('%s: "%s", confirming opens %s', async (outcome, title, confirm, path) => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => outcome;
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const dialog = await screen.findByRole('dialog', { name: title });
     const buttons = within(dialog)
       .getAllByRole('button')
@@ -171,7 +183,7 @@ describe('outcome dialogs', () => {
   it('cancelling goes nowhere', async () => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => 'noSubscription';
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const dialog = await screen.findByRole('dialog', { name: 'Нет активной подписки' });
     await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -181,7 +193,7 @@ describe('outcome dialogs', () => {
   it.each(['started', 'notReady', 'error'] as const)('%s shows no dialog', async (outcome) => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => outcome;
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     await waitFor(() => expect(m.vpn.connects).toBe(1));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -193,7 +205,7 @@ describe('outcome dialogs', () => {
     m.devices.retryAnswer = async () => {
       throw limitError();
     };
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const dialog = await screen.findByRole('dialog', { name: 'Устройство отключено от аккаунта' });
     await m.user.click(within(dialog).getByRole('button', { name: 'Подключить это устройство' }));
     const limit = await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
@@ -204,7 +216,7 @@ describe('outcome dialogs', () => {
   it('deviceRemoved, cancelled: does not register again', async () => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => 'deviceRemoved';
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const dialog = await screen.findByRole('dialog', { name: 'Устройство отключено от аккаунта' });
     await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -214,7 +226,7 @@ describe('outcome dialogs', () => {
   it('deviceLimit shows no dialog while the registry holds no limit error', async () => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => 'deviceLimit';
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     await waitFor(() => expect(m.vpn.connects).toBe(1));
     await act(async () => {});
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -228,7 +240,7 @@ describe('outcome dialogs', () => {
     const m = await mountDial();
     m.vpn.connectAnswer = async () => 'deviceLimit';
     act(() => m.devices.publish(state));
-    await m.user.click(dial('Подключить VPN'));
+    await m.user.click(dial());
     const limit = await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
     expect(within(limit).getByRole('button', { name: /Galaxy Tab/ })).toBeTruthy();
   });

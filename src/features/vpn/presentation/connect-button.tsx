@@ -1,6 +1,6 @@
 import { CircleAlert, Shield } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Spinner } from '../../../core/components';
+import { returnFocus, Spinner } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -56,12 +56,6 @@ function renderIcon(icon: DialIcon) {
 
 const hintText = 'Нажмите для подключения';
 
-/** What a tap does, and the visible hint too, so the spoken name holds what is shown. */
-function dialName(status: VpnStatus, hint: boolean): string {
-  const action = status === 'connected' ? 'Отключить VPN' : 'Подключить VPN';
-  return hint ? `${action}, ${hintText.toLowerCase()}` : action;
-}
-
 const startsConnect = (status: VpnStatus) => status === 'disconnected' || status === 'error';
 
 /**
@@ -78,6 +72,7 @@ export function ConnectButton() {
   // Taps during the disclosure check or the connect itself start nothing more.
   const connecting = useRef(false);
   const statusId = useId();
+  const disk = useRef<HTMLButtonElement>(null);
 
   useEffect(() => preloadVpnDisclosureAccepted(registry), [registry]);
 
@@ -88,9 +83,13 @@ export function ConnectButton() {
   const connect = async () => {
     const controller = registry.read(vpnNotifierProvider.notifier);
     connecting.current = true;
-    if (isVpnDisclosureKnownAccepted(registry)) setPreparing(true);
+    const asksFirst = !isVpnDisclosureKnownAccepted(registry);
+    if (!asksFirst) setPreparing(true);
     try {
       if (!(await ensureVpnDisclosureAccepted(shown, registry)) || shown.aborted) return;
+      // Back on the dial before the system's permission prompt, which returns focus to
+      // what had it; so the disclosure-then-prompt sequence ends here.
+      if (asksFirst) disk.current?.focus({ preventScroll: true });
       setPreparing(true);
       const outcome = await controller.connect();
       setPreparing(false);
@@ -98,6 +97,7 @@ export function ConnectButton() {
     } finally {
       connecting.current = false;
       setPreparing(false);
+      if (!shown.aborted) returnFocus(null);
     }
   };
 
@@ -115,6 +115,8 @@ export function ConnectButton() {
   };
 
   const ignoresTaps = status === 'connecting' || status === 'disconnecting';
+  // A switch named "VPN": on while connected, busy while it changes; the status line
+  // describes it. The hint restates what a switch does, so it is not read twice.
   return (
     <div className="connect-dial">
       <div className="connect-dial__area">
@@ -123,15 +125,25 @@ export function ConnectButton() {
         ) : null}
         {status === 'connected' ? <span className="connect-dial__glow" aria-hidden="true" /> : null}
         <button
+          ref={disk}
           type="button"
+          role="switch"
           className={`connect-dial__disk connect-dial__disk--${look.decoration}`}
-          aria-label={dialName(status, look.hint)}
+          aria-label="VPN"
+          aria-checked={status === 'connected'}
+          aria-busy={ignoresTaps || undefined}
           aria-describedby={statusId}
           aria-disabled={ignoresTaps || undefined}
+          // Where focus goes when a dialog closes whose opener is gone.
+          data-focus-fallback=""
           onClick={handleTap}
         >
           <IconCrossFade iconKey={look.icon} render={renderIcon} />
-          {look.hint ? <span className="connect-dial__hint">{hintText}</span> : null}
+          {look.hint ? (
+            <span className="connect-dial__hint" aria-hidden="true">
+              {hintText}
+            </span>
+          ) : null}
         </button>
       </div>
       <StatusLabel id={statusId} status={status} errorMessage={state?.errorMessage ?? null} />

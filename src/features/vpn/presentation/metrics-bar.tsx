@@ -40,26 +40,33 @@ function MetricsRow({ state }: { state: VpnState }) {
     <div className="metrics-bar">
       <div className="metrics-bar__frame" ref={frame}>
         <div className="metrics-bar__row" ref={content}>
-          <Timer className="metrics-bar__icon" size={17} aria-label="Время подключения" />
-          <span className="metrics-bar__figure" data-metric="duration">
-            {formatDuration(state.connectedDuration)}
+          {/* Groups that stay whole when the row wraps. */}
+          <span className="metrics-bar__group">
+            <Timer className="metrics-bar__icon" size={17} aria-label="Время подключения" />
+            <span className="metrics-bar__figure" data-metric="duration">
+              {formatDuration(state.connectedDuration)}
+            </span>
           </span>
           <Dot />
-          <ArrowUp className="metrics-bar__arrow" size={17} aria-label="Отправлено" />
-          <span className="metrics-bar__figure" data-metric="uplink">
-            {formatBytes(sample?.uplinkTotal ?? 0)}
-          </span>
-          <ArrowDown
-            className="metrics-bar__arrow metrics-bar__arrow--down"
-            size={17}
-            aria-label="Получено"
-          />
-          <span className="metrics-bar__figure" data-metric="downlink">
-            {formatBytes(sample?.downlinkTotal ?? 0)}
+          <span className="metrics-bar__group">
+            <ArrowUp className="metrics-bar__arrow" size={17} aria-label="Отправлено" />
+            <span className="metrics-bar__figure" data-metric="uplink">
+              {formatBytes(sample?.uplinkTotal ?? 0)}
+            </span>
+            <ArrowDown
+              className="metrics-bar__arrow metrics-bar__arrow--down"
+              size={17}
+              aria-label="Получено"
+            />
+            <span className="metrics-bar__figure" data-metric="downlink">
+              {formatBytes(sample?.downlinkTotal ?? 0)}
+            </span>
           </span>
           <Dot />
-          <span className="metrics-bar__protected-mark" aria-hidden="true" />
-          <span className="metrics-bar__protected">Защищено</span>
+          <span className="metrics-bar__group">
+            <span className="metrics-bar__protected-mark" aria-hidden="true" />
+            <span className="metrics-bar__protected">Защищено</span>
+          </span>
         </div>
       </div>
     </div>

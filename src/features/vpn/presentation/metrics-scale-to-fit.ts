@@ -1,8 +1,16 @@
 import { type RefObject, useLayoutEffect } from 'react';
 
 /**
- * Scales the content down (never up) so that it fits the frame's width. The
- * transform is set on the element directly: a change of scale needs no render.
+ * The smallest scale the row may take: its 16 px figures then read at 14 px, the
+ * body text size. A row that would need less wraps instead (a narrow screen, large text).
+ */
+export const smallestRowScale = 14 / 16;
+
+/**
+ * Scales the content down (never up) so that it fits the frame's width, or, when
+ * that would shrink it below `smallestRowScale`, marks it `data-wrapped` so that it
+ * wraps at full size. The transform is set on the element directly: a change of
+ * scale needs no render.
  */
 export function useScaleToFit(
   frame: RefObject<HTMLElement | null>,
@@ -13,14 +21,20 @@ export function useScaleToFit(
     const contentElement = content.current;
     if (!frameElement || !contentElement || typeof ResizeObserver === 'undefined') return;
     const applyScale = () => {
+      // Measured on one line, whatever the last decision was.
+      delete contentElement.dataset.wrapped;
       const available = frameElement.clientWidth;
       const needed = contentElement.offsetWidth;
       const scale = needed > available && needed > 0 ? available / needed : 1;
-      contentElement.style.transform = scale < 1 ? `scale(${scale})` : '';
+      if (scale < smallestRowScale) {
+        contentElement.dataset.wrapped = 'true';
+        contentElement.style.transform = '';
+      } else {
+        contentElement.style.transform = scale < 1 ? `scale(${scale})` : '';
+      }
     };
     const observer = new ResizeObserver(applyScale);
     observer.observe(frameElement);
-    observer.observe(contentElement);
     applyScale();
     return () => observer.disconnect();
   }, [frame, content]);

@@ -48,10 +48,13 @@ export function ServerCard() {
       <span className="server-card__flag" aria-hidden="true">
         {node === null ? '🌐' : countryFlag(node.countryCode)}
       </span>
-      <span className="server-card__name">{node === null ? 'Сервер не выбран' : node.name}</span>
-      {node !== null ? (
-        <CardLatencyLabel measurement={measurements.get(node.id)} node={node} />
-      ) : null}
+      {/* The name wraps, and the latency moves under it, when both do not fit one line. */}
+      <span className="server-card__title">
+        <span className="server-card__name">{node === null ? 'Сервер не выбран' : node.name}</span>
+        {node !== null ? (
+          <CardLatencyLabel measurement={measurements.get(node.id)} node={node} />
+        ) : null}
+      </span>
       <TextButton
         className="server-card__change"
         aria-haspopup="dialog"

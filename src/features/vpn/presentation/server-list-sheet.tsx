@@ -7,7 +7,13 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Drawer } from 'vaul';
-import { isContextGone, type UiContext, uiRegistry, useBackCloses } from '../../../core/components';
+import {
+  isContextGone,
+  returnFocus,
+  type UiContext,
+  uiRegistry,
+  useBackCloses,
+} from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -47,6 +53,8 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const nodes = useSheetNodes();
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
+  // "Изменить", as a rule: it gets focus back when the sheet closes.
+  const [opener] = useState(() => document.activeElement);
   // While a switch runs, back is refused and the sheet stays.
   useBackCloses(open, () => {
     if (busy) return false;
@@ -114,7 +122,15 @@ export function ServerListSheet({ open, close }: SheetProps) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className="server-sheet-scrim" />
-        <Drawer.Content className="server-sheet" aria-busy={busy || undefined} {...description}>
+        <Drawer.Content
+          className="server-sheet"
+          aria-busy={busy || undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
+          }}
+          {...description}
+        >
           <div className="server-sheet__handle" aria-hidden="true" />
           <Drawer.Title className="server-sheet__title t-headline-small">
             Выбор сервера
