@@ -44,6 +44,8 @@ const clickToRequestScript = `([click, urlPart]) => new Promise((resolve, reject
     resolve(sent.startTime - start);
   });
   observer.observe({ type: 'resource' });
+  // A tap the page refused sends nothing: fail instead of waiting for ever.
+  setTimeout(() => { observer.disconnect(); reject(new Error('no request to ' + urlPart)); }, 15000);
   target.click();
 })`;
 

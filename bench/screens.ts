@@ -12,6 +12,10 @@ import { appOrigin } from './stack';
 
 const progress = (step: string) => console.error(`bench: ${step}`);
 const tabButton = (n: number) => `nav[aria-label="Основная навигация"] button:nth-child(${n})`;
+/** The dial, on or off, while it takes taps. */
+const dialAt = (checked: 'true' | 'false') =>
+  `button.connect-dial__disk[role="switch"][aria-checked="${checked}"]:not([aria-disabled="true"])`;
+
 const shownTab = (path: string) =>
   `.app-shell__branch:not([hidden]) > .route-page[data-path="${path}"]`;
 
@@ -25,12 +29,15 @@ export async function loginTap(page: Page, runs: number) {
   const taps: number[] = [];
   for (let run = 0; run < runs; run++) {
     await page.goto(`${appOrigin}/login`);
-    // The button is disabled while the session state is still loading.
-    await page.locator('form button[type="submit"]:not([disabled])').waitFor();
+    // The button refuses taps (disabled or marked so) while the session state is still loading.
+    await page
+      .locator('form button[type="submit"]:not([disabled]):not([aria-disabled="true"])')
+      .waitFor();
     await page.getByLabel('Email', { exact: true }).fill('nobody@tavikvpn.ru');
     await page.getByLabel('Пароль', { exact: true }).fill('not-the-password');
     taps.push(await clickToRequest(page, 'form button[type="submit"]', '/auth/login'));
-    await page.getByRole('alert').waitFor();
+    // The assertive live region always stands; wait for the error toast inside it.
+    await page.getByRole('alert').filter({ hasText: /\S/ }).first().waitFor();
   }
   return { tapToRequestMs: summary(taps) };
 }
@@ -41,12 +48,12 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Пароль', { exact: true }).fill('DemoPass2026');
   await page.getByRole('button', { name: 'Войти' }).click();
   await page.waitForURL('**/home');
-  await page.getByRole('button', { name: /Подключить VPN/ }).waitFor();
+  await page.getByRole('switch', { name: 'VPN' }).waitFor();
 }
 
 export async function openHome(page: Page): Promise<void> {
   await page.goto(`${appOrigin}/home`);
-  await page.getByRole('button', { name: /VPN/ }).first().waitFor();
+  await page.getByRole('switch', { name: 'VPN' }).waitFor();
   // The screens' chunks are fetched while the first screen settles.
   await page.waitForLoadState('networkidle');
 }
@@ -101,7 +108,7 @@ export async function tabSwitches(page: Page, runs: number) {
 
 async function acceptDisclosureIfAsked(page: Page): Promise<void> {
   const accept = page.getByRole('button', { name: 'Продолжить' });
-  const connected = page.getByRole('button', { name: /Отключить VPN/ });
+  const connected = page.locator(dialAt('true'));
   await accept.or(connected).first().waitFor({ timeout: 15_000 });
   if (await accept.isVisible()) await accept.click();
 }
@@ -113,9 +120,9 @@ async function acceptDisclosureIfAsked(page: Page): Promise<void> {
 export async function dial(page: Page, cdp: CDPSession, runs: number) {
   await openHome(page);
   await page.evaluate('window.tavikHost.grantPermission()');
-  // While disconnecting the dial keeps its connect name but ignores taps.
-  const connectButton = page.getByRole('button', { name: /Подключить VPN/, disabled: false });
-  const disconnectButton = page.getByRole('button', { name: /Отключить VPN/ });
+  // While connecting or disconnecting the dial is marked busy and ignores taps.
+  const connectButton = page.locator(dialAt('false'));
+  const disconnectButton = page.locator(dialAt('true'));
   await connectButton.click();
   await acceptDisclosureIfAsked(page);
   await disconnectButton.waitFor({ timeout: 15_000 });
