@@ -7,6 +7,7 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
+import '../../../core/components/screen-frame.css';
 import './news-screen.css';
 
 function NewsBody() {
@@ -17,11 +18,11 @@ function NewsBody() {
   }, [registry]);
 
   if (news.status === 'error') {
-    return <p className="news-screen__center">Не удалось загрузить новости</p>;
+    return <p className="screen-frame__message">Не удалось загрузить новости</p>;
   }
   if (!news.hasValue) {
     return (
-      <div className="news-screen__center" aria-busy="true">
+      <div className="screen-frame__message" aria-busy="true">
         <Spinner size={36} strokeWidth={3} />
         <span className="visually-hidden">Загрузка</span>
       </div>
@@ -29,9 +30,9 @@ function NewsBody() {
   }
   const items = news.value ?? [];
   return (
-    <PullToRefresh className="news-screen__scroll" onRefresh={onRefresh}>
+    <PullToRefresh className="screen-frame__scroll" onRefresh={onRefresh}>
       {items.length === 0 ? (
-        <p className="news-screen__empty">Новостей пока нет</p>
+        <p className="screen-frame__empty">Новостей пока нет</p>
       ) : (
         <div className="news-screen__list">
           {items.map((item) => (
@@ -60,9 +61,9 @@ export function NewsScreen() {
   };
 
   return (
-    <div className="news-screen">
+    <div className="screen-frame">
       <AppBar title="Новости" largeTitle onBack={back} />
-      <main className="news-screen__body" aria-label="Новости">
+      <main className="screen-frame__body" aria-label="Новости">
         <NewsBody />
       </main>
     </div>

@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
 import { NotificationCard } from './notification-card';
 import { notificationsNotifierProvider } from './notifications-notifier';
 import { SwipeToDelete } from './swipe-to-delete';
+import '../../../core/components/screen-frame.css';
 import './notifications-screen.css';
 
 function NotificationsBody() {
@@ -20,11 +21,11 @@ function NotificationsBody() {
   }, [registry]);
 
   if (inbox.status === 'error') {
-    return <p className="notifications-screen__center">Не удалось загрузить уведомления</p>;
+    return <p className="screen-frame__message">Не удалось загрузить уведомления</p>;
   }
   if (!inbox.hasValue) {
     return (
-      <div className="notifications-screen__center" aria-busy="true">
+      <div className="screen-frame__message" aria-busy="true">
         <Spinner size={36} strokeWidth={3} />
         <span className="visually-hidden">Загрузка</span>
       </div>
@@ -32,9 +33,9 @@ function NotificationsBody() {
   }
   const list = inbox.value ?? [];
   return (
-    <PullToRefresh className="notifications-screen__scroll" onRefresh={onRefresh}>
+    <PullToRefresh className="screen-frame__scroll" onRefresh={onRefresh}>
       {list.length === 0 ? (
-        <p className="notifications-screen__empty">Уведомлений пока нет</p>
+        <p className="screen-frame__empty">Уведомлений пока нет</p>
       ) : (
         <ul className="notifications-screen__list" aria-label="Уведомления">
           {list.map((notification) => (
@@ -83,7 +84,7 @@ export function NotificationsScreen() {
   };
 
   return (
-    <div className="notifications-screen">
+    <div className="screen-frame">
       <AppBar
         title="Уведомления"
         largeTitle
@@ -97,7 +98,7 @@ export function NotificationsScreen() {
           />
         }
       />
-      <main className="notifications-screen__body" aria-label="Уведомления">
+      <main className="screen-frame__body" aria-label="Уведомления">
         <NotificationsBody />
       </main>
     </div>
