@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import { AppBar, Spinner } from '../../../core/components';
+import { AppBar } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
+import { RefreshableList } from '../../home/presentation/refreshable-list';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
 import '../../../core/components/screen-frame.css';
@@ -17,30 +17,21 @@ function NewsBody() {
     await registry.refresh(newsProvider.future).catch(() => {});
   }, [registry]);
 
-  if (news.status === 'error') {
-    return <p className="screen-frame__message">Не удалось загрузить новости</p>;
-  }
-  if (!news.hasValue) {
-    return (
-      <div className="screen-frame__message" aria-busy="true">
-        <Spinner size={36} strokeWidth={3} />
-        <span className="visually-hidden">Загрузка</span>
-      </div>
-    );
-  }
-  const items = news.value ?? [];
   return (
-    <PullToRefresh className="screen-frame__scroll" onRefresh={onRefresh}>
-      {items.length === 0 ? (
-        <p className="screen-frame__empty">Новостей пока нет</p>
-      ) : (
+    <RefreshableList
+      state={news}
+      errorText="Не удалось загрузить новости"
+      emptyText="Новостей пока нет"
+      onRefresh={onRefresh}
+    >
+      {(items) => (
         <div className="news-screen__list">
           {items.map((item) => (
             <NewsCard key={item.id} news={item} />
           ))}
         </div>
       )}
-    </PullToRefresh>
+    </RefreshableList>
   );
 }
 
