@@ -3,21 +3,34 @@ import type { Page } from 'playwright-core';
 // The in-page probes are plain script text: the TypeScript runner adds helpers to
 // compiled functions that do not exist inside the page.
 
+// Each wanted selector gets the time to the first paint that shows it; `handler` is how
+// long the click's task kept the main thread.
 const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) => {
   const target = document.querySelector(click);
   if (!target) { reject(new Error('nothing matches ' + click)); return; }
   const start = performance.now();
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+  const painted = wanted.map(() => null);
+  let handler = 0;
+  let left = wanted.length;
+  const check = () => {
+    wanted.forEach((selector, index) => {
+      if (painted[index] !== null || !document.querySelector(selector)) return;
+      painted[index] = -1;
+      // The frame that shows it is drawn after this callback; the timer runs after the paint.
+      requestAnimationFrame(() => setTimeout(() => {
+        painted[index] = performance.now() - start;
+        if (--left === 0) { observer.disconnect(); resolve({ handler, painted }); }
+      }, 0));
+    });
   };
-  const observer = new MutationObserver(() => { if (document.querySelector(wanted)) finish(); });
+  const observer = new MutationObserver(check);
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  // The click's task ends once its microtasks (and a render they flush) are done.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => { handler = performance.now() - start; };
+  channel.port2.postMessage(null);
   target.click();
-  if (document.querySelector(wanted)) finish();
+  check();
 })`;
 
 const clickToRequestScript = `([click, urlPart]) => new Promise((resolve, reject) => {
@@ -53,19 +66,74 @@ const keystrokeScript = `async ([selector, typed]) => {
 }`;
 
 const observeLongTasksScript = `() => {
+  window.__longTaskObserver?.disconnect();
   window.__longTasks = [];
-  new PerformanceObserver((list) => {
+  window.__longTaskObserver = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask' });
+  });
+  window.__longTaskObserver.observe({ type: 'longtask' });
 }`;
+
+const stopLongTasksScript = `() => {
+  window.__longTaskObserver?.disconnect();
+  window.__longTaskObserver = undefined;
+  return window.__longTasks;
+}`;
+
+// The gaps between animation frames: over 16.7 ms a frame was late, over 33 ms one was lost.
+const watchFramesScript = `() => {
+  const frames = { gaps: [], last: 0, on: true };
+  window.__frames = frames;
+  const tick = (now) => {
+    if (!frames.on) return;
+    if (frames.last > 0) frames.gaps.push(now - frames.last);
+    frames.last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+const stopFramesScript = `() => {
+  window.__frames.on = false;
+  return window.__frames.gaps;
+}`;
+
+// Scrolls an element to its end in even steps, one per frame.
+const scrollThroughScript = `([selector, steps]) => new Promise((resolve, reject) => {
+  const element = document.querySelector(selector);
+  if (!element) { reject(new Error('nothing matches ' + selector)); return; }
+  const end = element.scrollHeight - element.clientHeight;
+  let step = 0;
+  const next = () => {
+    step++;
+    element.scrollTop = (end * step) / steps;
+    if (step < steps) requestAnimationFrame(next);
+    else requestAnimationFrame(() => setTimeout(() => resolve(end), 0));
+  };
+  requestAnimationFrame(next);
+})`;
 
 function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
   return page.evaluate(`(${script})(${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }
 
 /** Milliseconds from a click to the first paint that shows `selector`. */
-export function clickToPaint(page: Page, clickSelector: string, selector: string): Promise<number> {
-  return run(page, clickToPaintScript, [clickSelector, selector]);
+export async function clickToPaint(
+  page: Page,
+  clickSelector: string,
+  selector: string,
+): Promise<number> {
+  const [painted] = (await clickToPaints(page, clickSelector, [selector])).painted;
+  return painted ?? Number.NaN;
+}
+
+/** The click handler's own time and, per selector, the time from the click to its first paint. */
+export function clickToPaints(
+  page: Page,
+  clickSelector: string,
+  selectors: readonly string[],
+): Promise<{ handler: number; painted: number[] }> {
+  return run(page, clickToPaintScript, [clickSelector, selectors]);
 }
 
 /** Milliseconds from a click to the start of the first request whose address contains `urlPart`. */
@@ -86,12 +154,35 @@ export function keystrokeCosts(page: Page, fieldSelector: string, text: string):
 export async function longTasksDuring(page: Page, during: () => Promise<void>): Promise<number[]> {
   await run(page, observeLongTasksScript);
   await during();
-  return run(page, '() => window.__longTasks');
+  return run(page, stopLongTasksScript);
 }
 
+/** The longest gap between two frames, and the long tasks, while `during` runs. */
+export async function framesDuring(page: Page, during: () => Promise<void>) {
+  await run(page, watchFramesScript);
+  const longTasks = await longTasksDuring(page, during);
+  const gaps = await run<number[]>(page, stopFramesScript);
+  return { longestFrameMs: Math.max(0, ...gaps), longTasks };
+}
+
+/** Scrolls the element matching `selector` from where it is to its end over `steps` frames. */
+export function scrollThrough(page: Page, selector: string, steps: number): Promise<number> {
+  return run(page, scrollThroughScript, [selector, steps]);
+}
+
+/** Median, 95th percentile and maximum; a run that measured nothing counts as missing. */
 export function summary(values: readonly number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
   const round = (n: number) => Math.round(n * 10) / 10;
-  return { runs: sorted.length, median: round(at(0.5)), p95: round(at(0.95)), max: round(at(1)) };
+  const missing = values.length - sorted.length;
+  return {
+    runs: sorted.length,
+    median: round(at(0.5)),
+    p95: round(at(0.95)),
+    max: round(at(1)),
+    ...(missing > 0 ? { missing } : {}),
+  };
 }
+
+export type Summary = ReturnType<typeof summary>;

@@ -1,121 +1,75 @@
-// Measures the first-load script of the release build (gzip), then the screens'
-// budgets in Chromium against an optimised build: a tap on "Войти" until the login
-// request leaves, split-tunnel first rows with 1,000 apps, a search keystroke, a
-// tap on the dial, and long tasks while connected with the metrics bar ticking.
-import type { Page } from 'playwright-core';
-import { launchChromium } from './browser';
+// Measures the first-load script of the release build (gzip), then, in Chromium
+// against an optimised build, at full speed and with the CPU slowed four times (a
+// mid-range phone): the cold start's word mark, a tap on "Войти", the split-tunnel
+// tab's first rows with 1,000 apps and a search keystroke, tab switches, a tap on
+// the dial and the connected home screen's main-thread time, and the server list
+// with 200 nodes. Prints median and max of each figure next to its target.
+import { inFreshProfile, launchChromium, throttledPage } from './browser';
 import { firstLoadGzipKb } from './first-load';
-import { clickToPaint, clickToRequest, keystrokeCosts, longTasksDuring, summary } from './measure';
-import { appOrigin, startStack } from './stack';
+import { formatTable, type RateResults } from './report';
+import { dial, loginTap, signIn, splitTunnel, tabSwitches } from './screens';
+import { addNodes, serverList } from './servers';
+import { startStack } from './stack';
+import { startup } from './startup';
 
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=servers,startup measures just those sections (while working on one).
+const only = process.env.BENCH_ONLY?.split(',') ?? null;
+const wanted = (section: string) => only === null || only.includes(section);
+const rates = [1, 4] as const;
+const serverCount = 200;
 const progress = (step: string) => console.error(`bench: ${step}`);
 
-/**
- * Signed out, from a tap on "Войти" to the login request leaving. A fresh page
- * each run: the session's cold token read has happened once the screen shows.
- * A wrong password keeps the user signed out; it is typed for an account that does
- * not exist, so the demo account's failed-login lock stays out of the way.
- */
-async function loginTap(page: Page) {
-  const taps: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    await page.goto(`${appOrigin}/login`);
-    // The button is disabled while the session state is still loading.
-    await page.locator('form button[type="submit"]:not([disabled])').waitFor();
-    await page.getByLabel('Email', { exact: true }).fill('nobody@tavikvpn.ru');
-    await page.getByLabel('Пароль', { exact: true }).fill('not-the-password');
-    taps.push(await clickToRequest(page, 'form button[type="submit"]', '/auth/login'));
-    await page.getByRole('alert').waitFor();
-  }
-  return { tapToRequestMs: summary(taps) };
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${appOrigin}/login`);
-  await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
-  await page.getByLabel('Пароль', { exact: true }).fill('DemoPass2026');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: /Подключить VPN/ }).waitFor();
-}
-
-async function splitTunnel(page: Page) {
-  const openings: number[] = [];
-  const keystrokes: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    // A fresh page each time, so the tab mounts and the list loads anew.
-    await page.evaluate('window.tavikHost.setAppCount(1000)');
-    await page.goto(`${appOrigin}/home`);
-    await page.getByRole('button', { name: /Подключить VPN/ }).waitFor();
-    openings.push(
-      await clickToPaint(
-        page,
-        'nav[aria-label="Основная навигация"] button:nth-child(2)',
-        '.route-page[data-path="/split-tunneling"] input[type="checkbox"]',
-      ),
-    );
-    keystrokes.push(
-      ...(await keystrokeCosts(page, 'input[aria-label="Поиск приложения"]', 'telegr')),
-    );
-  }
-  return { firstRowsMs: summary(openings), keystrokeMs: summary(keystrokes) };
-}
-
-async function dial(page: Page) {
-  await page.goto(`${appOrigin}/home`);
-  await page.evaluate('window.tavikHost.grantPermission()');
-  // While disconnecting the dial keeps its connect name but ignores taps.
-  const dialButton = page.getByRole('button', { name: /Подключить VPN/, disabled: false });
-  await dialButton.click();
-  progress('dial: disclosure');
-  await page.getByRole('button', { name: 'Продолжить' }).click();
-  progress('dial: first connect');
-  await page.getByRole('button', { name: /Отключить VPN/ }).waitFor({ timeout: 15_000 });
-  const taps: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    await page.getByRole('button', { name: /Отключить VPN/ }).click();
-    await dialButton.waitFor({ timeout: 15_000 });
-    progress(`dial: tap ${run + 1}`);
-    taps.push(
-      await clickToPaint(
-        page,
-        'button.connect-dial__disk',
-        '.connect-dial__status-text:not(.connect-dial__status-text--error)',
-      ),
-    );
-    await page.getByRole('button', { name: /Отключить VPN/ }).waitFor({ timeout: 15_000 });
-  }
-  const longTasks = await longTasksDuring(page, () => page.waitForTimeout(10_000));
-  return {
-    tapToConnectingMs: summary(taps),
-    connectedTenSeconds: { longTasks: longTasks.length, longestMs: Math.max(0, ...longTasks) },
-  };
-}
-
 progress('first-load script of the release build');
-const firstLoadKb = await firstLoadGzipKb();
-console.error(`bench: first load ${firstLoadKb} KB gzip (entry script and what it preloads)`);
+const firstLoadKb = wanted('firstLoad') ? await firstLoadGzipKb() : null;
+progress(`first load ${firstLoadKb} KB gzip (entry script and what it preloads)`);
 progress('building the app and starting the backend');
 const stack = await startStack();
 const browser = await launchChromium();
+const byRate: Record<string, RateResults> = {};
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.setDefaultTimeout(20_000);
-  progress('tap on Войти, signed out');
-  const loginResults = await loginTap(page);
-  progress('signing in');
-  await signIn(page);
-  progress('split-tunnel screen with 1,000 apps');
-  const splitTunnelResults = await splitTunnel(page);
-  progress('connect dial and connected session');
-  const results = {
-    firstLoadGzipKb: firstLoadKb,
-    login: loginResults,
-    splitTunnel: splitTunnelResults,
-    dial: await dial(page),
-  };
-  console.log(JSON.stringify(results, null, 2));
+  const signedIn = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  for (const rate of rates) {
+    const results: RateResults = {};
+    byRate[`${rate}x`] = results;
+    if (wanted('startup')) {
+      progress(`${rate}×: cold start`);
+      results.startup = await startup(browser, rate, runs);
+    }
+    if (wanted('login')) {
+      progress(`${rate}×: tap on Войти, signed out`);
+      results.login = await inFreshProfile(browser, rate, (page) => loginTap(page, runs));
+    }
+    const { page } = await throttledPage(signedIn, rate);
+    if (rate === rates[0]) await signIn(page);
+    if (wanted('splitTunnel')) {
+      progress(`${rate}×: split-tunnel tab with 1,000 apps`);
+      results.splitTunnel = await splitTunnel(page, runs);
+    }
+    if (wanted('tabs')) {
+      progress(`${rate}×: tab switches`);
+      results.tabs = await tabSwitches(page, runs);
+    }
+    await page.close();
+    if (wanted('dial')) {
+      progress(`${rate}×: connect dial and connected home screen`);
+      // A page of its own, so the earlier pages' leftovers (their collection) stay out of its seconds.
+      const dialPage = await throttledPage(signedIn, rate);
+      results.dial = await dial(dialPage.page, dialPage.cdp, runs);
+      await dialPage.page.close();
+    }
+  }
+  if (wanted('servers')) progress(`adding nodes up to ${serverCount}`);
+  if (wanted('servers')) await addNodes(stack.backendUrl, serverCount, 6);
+  for (const rate of wanted('servers') ? rates : []) {
+    progress(`${rate}×: server list with ${serverCount} nodes`);
+    const { page } = await throttledPage(signedIn, rate);
+    const results = byRate[`${rate}x`];
+    if (results) results.servers = await serverList(page, runs);
+    await page.close();
+  }
+  console.log(formatTable(byRate));
+  console.log(JSON.stringify({ firstLoadGzipKb: firstLoadKb, ...byRate }, null, 2));
 } finally {
   await browser.close();
   await stack.close();

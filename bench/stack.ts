@@ -23,6 +23,7 @@ export async function startStack() {
     preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
   return {
+    backendUrl: backend.url,
     async close() {
       await server.close();
       await backend.close();

@@ -9,6 +9,7 @@ import {
   setBackgroundMessageHandler,
 } from './core/platform/messaging/startup';
 import { ProviderRegistry, RegistryScope } from './core/providers';
+import { applyEntryStyles } from './core/theme/entry-styles';
 
 /** Background messages are displayed by the system; the app only needs Firebase ready. */
 async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
@@ -18,6 +19,7 @@ async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promis
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  const stylesReady = applyEntryStyles();
   const hostReady = prepareHostBridge();
   try {
     await initializeMessagingApp();
@@ -28,6 +30,7 @@ async function main(): Promise<void> {
   // Without its host the app still opens; each host call then reports the failure.
   await hostReady.catch((error: unknown) => appLogger.warning('host bridge failed to load', error));
   setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  await stylesReady;
   const registry = new ProviderRegistry();
   createRoot(root).render(
     <StrictMode>

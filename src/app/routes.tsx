@@ -1,6 +1,7 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { loadDialogLayer } from '../core/components/dialog/dialog-host';
 import { AppShell } from '../core/router/app-shell';
+import { onDemandScreen } from '../core/router/on-demand-screen';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
@@ -9,7 +10,7 @@ import { UpdateGate } from '../features/update/presentation/update-gate';
 
 /** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
 function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  return onDemandScreen(load, pick);
 }
 
 // Only splash and sign-in are in the first script; every other screen loads on demand.
@@ -67,9 +68,9 @@ const AboutScreen = onDemand(
 
 /** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
 export function preloadScreens(): void {
-  void loadHome();
-  void loadSplitTunnel();
-  void loadProfile();
+  void HomeScreen.preload();
+  void SplitTunnelScreen.preload();
+  void ProfileScreen.preload();
   void loadDialogLayer();
 }
 

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Spinner, TavikVpnLogo } from '../../../core/components';
+import { adoptBootSplashClock } from '../../../core/components/boot-splash';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -16,6 +17,13 @@ export function SplashScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const logo = useRef<HTMLDivElement>(null);
+  const progress = useRef<HTMLDivElement>(null);
+
+  // Before the first paint: the page's own splash hands over mid-animation.
+  useLayoutEffect(() => {
+    adoptBootSplashClock({ logo: logo.current, progress: progress.current });
+  }, []);
 
   useEffect(() => {
     const minimum = new Promise((resolve) => setTimeout(resolve, splashMinimumMs));
@@ -33,10 +41,10 @@ export function SplashScreen() {
 
   return (
     <main className="splash-screen" aria-label="tavikVPN" aria-busy="true">
-      <div className="splash-screen__logo">
+      <div ref={logo} className="splash-screen__logo">
         <TavikVpnLogo fontSize={36} fontWeight={800} letterSpacing={1.5} />
       </div>
-      <div className="splash-screen__progress">
+      <div ref={progress} className="splash-screen__progress">
         <Spinner size={22} strokeWidth={2.5} color={AppTheme.darkTheme.vars.accent} />
       </div>
     </main>

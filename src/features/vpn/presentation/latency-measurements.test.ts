@@ -24,14 +24,21 @@ function setUp() {
   }).registry;
   const measurements = registry.read(latencyMeasurementsProvider.notifier);
   /** Lets the probe of `target` connect and shake hands; its figure is 0 on the frozen clock. */
-  const answer = async (target: NodeConfig, attempt = 0) => {
+  const finish = async (target: NodeConfig, attempt = 0) => {
     const connection = new FakeTcpConnection();
     sockets.attemptsTo(target.address)[attempt]?.resolve(connection);
     await vi.advanceTimersByTimeAsync(0);
     connection.handshakes[0]?.resolve();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { sockets, registry, measurements, answer };
+  /** Results are published with the next frame. */
+  const nextFrame = () => vi.advanceTimersByTimeAsync(16);
+  /** Finishes the probe and lets its frame pass. */
+  const answer = async (target: NodeConfig, attempt = 0) => {
+    await finish(target, attempt);
+    await nextFrame();
+  };
+  return { sockets, registry, measurements, answer, finish, nextFrame };
 }
 
 beforeEach(() => {
@@ -77,26 +84,32 @@ describe('LatencyMeasurements', () => {
     measurements.ensureMeasured([msk]);
     expect(sockets.attemptsTo(msk.address)).toHaveLength(1);
     measurements.remeasure([msk]);
+    const finishedAt = DateTime.now();
     await answer(msk, 1);
     const second = registry.read(latencyMeasurementsProvider);
     expect(second).not.toBe(first);
-    expect(second.get(msk.id)?.measuredAt.equals(start.add(60_000))).toBe(true);
+    expect(second.get(msk.id)?.measuredAt.equals(finishedAt)).toBe(true);
     // The earlier map was not changed in place.
     expect(first.get(msk.id)?.measuredAt.equals(start)).toBe(true);
   });
 
-  it('keeps every entry when probes finish together, and stores an unreachable node without figure', async () => {
-    const { sockets, registry, measurements, answer } = setUp();
+  it('publishes the results of one frame together, keeping every entry, an unreachable node without figure', async () => {
+    const { sockets, registry, measurements, answer, finish, nextFrame } = setUp();
     measurements.ensureMeasured([msk, fra, ams]);
     const published: number[] = [];
     registry.listen(latencyMeasurementsProvider, (_, next) => published.push(next.size));
     sockets.attemptsTo(fra.address)[0]?.reject(new SocketError('CONNECT_FAILED', 'refused'));
-    await answer(ams);
+    await finish(ams);
+    // Finished but not yet drawn: still in flight, so asking again starts nothing.
+    measurements.ensureMeasured([ams]);
+    expect(sockets.attemptsTo(ams.address)).toHaveLength(1);
+    expect(registry.read(latencyMeasurementsProvider).size).toBe(0);
+    await nextFrame();
     await answer(msk);
     const state = registry.read(latencyMeasurementsProvider);
     expect([...state.keys()].sort()).toEqual([ams.id, fra.id, msk.id]);
     expect(state.get(fra.id)?.ownLegMs).toBeNull();
-    expect(published).toEqual([1, 2, 3]);
+    expect(published).toEqual([2, 3]);
   });
 
   it('frees the node for another probe when a probe fails outright', async () => {

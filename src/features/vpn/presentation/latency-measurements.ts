@@ -2,6 +2,7 @@ import { appLogger } from '../../../core/logging/app-logger';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import { Notifier, notifierProvider } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { onNextFrame } from '../../../core/utils/next-frame';
 import { probeOwnLegMs } from '../data/latency-probe';
 import { isLatencyCacheStale, LatencyMeasurement } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
@@ -11,10 +12,14 @@ export type LatencyMap = ReadonlyMap<string, LatencyMeasurement>;
 
 /**
  * One latency measurement per node, kept for the life of the process and never
- * stored or sent anywhere. At most one probe per node runs at a time.
+ * stored or sent anywhere. At most one probe per node runs at a time. Results
+ * that arrive within one frame are published together, as one new map, so a
+ * list of hundreds of nodes redraws once a frame rather than once a probe.
  */
 export class LatencyMeasurements extends Notifier<LatencyMap> {
   private readonly inFlight = new Set<string>();
+  /** Results waiting for the next frame; their nodes count as in flight until then. */
+  private readonly arrived = new Map<string, LatencyMeasurement>();
 
   build(): LatencyMap {
     return new Map();
@@ -47,15 +52,26 @@ export class LatencyMeasurements extends Notifier<LatencyMap> {
   }
 
   private async measure(node: NodeConfig): Promise<void> {
+    let ownLegMs: number | null;
     try {
-      const ownLegMs = await probeOwnLegMs(node, { sockets: this.ref.read(socketsProvider) });
-      // A copy of the map as it is now, so probes finishing together keep each other's entries.
-      const next = new Map(this.state);
-      next.set(node.id, new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs }));
-      this.state = next;
-    } finally {
+      ownLegMs = await probeOwnLegMs(node, { sockets: this.ref.read(socketsProvider) });
+    } catch (error) {
       this.inFlight.delete(node.id);
+      throw error;
     }
+    if (this.arrived.size === 0) onNextFrame(() => this.publishArrived());
+    this.arrived.set(node.id, new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs }));
+  }
+
+  private publishArrived(): void {
+    // A copy of the map as it is now, so no entry published meanwhile is lost.
+    const next = new Map(this.state);
+    for (const [id, measurement] of this.arrived) {
+      next.set(id, measurement);
+      this.inFlight.delete(id);
+    }
+    this.arrived.clear();
+    this.state = next;
   }
 }
 

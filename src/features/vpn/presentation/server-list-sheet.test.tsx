@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   type Mounted,
   type MountOptions,
   mountWithRegistry,
+  testNode,
   testState,
   unmountAll,
 } from '../../../testing/connect-harness';
@@ -18,6 +19,20 @@ import { ServerCard } from './server-card';
 let mounted: Mounted | undefined;
 
 stubSheetComputedStyle();
+
+// The list draws the rows that fit its height; happy-dom lays nothing out.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('server-sheet__list') ? 600 : 0;
+    },
+  });
+});
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, 'clientHeight', clientHeight);
+});
 
 async function mountCard(options: MountOptions = {}): Promise<Mounted> {
   mounted = await mountWithRegistry(<ServerCard />, options);
@@ -87,6 +102,27 @@ describe('ServerListSheet', () => {
     await waitFor(() => expect(m.sockets.attemptsTo('b.example.net')).toHaveLength(1));
     // The card's probe of the selected node is still running: no second one.
     expect(m.sockets.attemptsTo('a.example.net')).toHaveLength(1);
+  });
+
+  it('with 200 nodes draws only the rows in view, probes every node, and fills in a row', async () => {
+    const nodes = Array.from({ length: 200 }, (_, index) => testNode(`n${index}`));
+    const m = await mountCard({
+      state: testState({ selectedNode: nodes[0], config: new VpnConfig({ nodes }) }),
+    });
+    const sheet = await openList(m);
+    const items = within(sheet).getAllByRole('listitem');
+    expect(items.length).toBeGreaterThanOrEqual(10);
+    expect(items.length).toBeLessThan(40);
+    expect(items[0]?.getAttribute('aria-setsize')).toBe('200');
+    await waitFor(() => expect(new Set(m.sockets.attempts.map((a) => a.host)).size).toBe(200));
+    act(() => {
+      const next = new Map([
+        ['n1', new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs: 35 })],
+      ]);
+      m.registry.read(latencyMeasurementsProvider.notifier).state = next;
+    });
+    expect(row(sheet, 'Node n1\\b').textContent).toContain('~75 мс');
+    expect(row(sheet, 'Node n2\\b').textContent).toContain('задержка измеряется');
   });
 
   it('without nodes says the list is unavailable and probes nothing', async () => {

@@ -1,9 +1,15 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Drawer } from 'vaul';
 import {
   isContextGone,
   returnFocus,
-  Spinner,
   type UiContext,
   uiRegistry,
   useBackCloses,
@@ -12,16 +18,14 @@ import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { countryFlag } from '../domain/country-flag';
-import { type LatencyMeasurement, latencyDisplayText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
+import { ServerRows, useSheetNodes } from './server-list-rows';
 import { serverListSheetStoreProvider } from './server-list-sheet-store';
 import { confirmAndReconnect } from './server-reconnect';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-list-sheet.css';
 
-const violet = '#7B5CFA';
 /** The sheet's slide-out; it stays drawn until then. */
 const closeAnimationMs = 500;
 
@@ -31,95 +35,22 @@ export function showServerListSheet(context: UiContext): Promise<void> {
   return uiRegistry(context)?.read(serverListSheetStoreProvider).open() ?? Promise.resolve();
 }
 
-function FilledCheckCircle() {
-  return (
-    <svg
-      className="server-row__check"
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-    >
-      <circle cx={12} cy={12} r={10} fill={violet} />
-      <path
-        d="m8 12 3 3 5-6"
-        fill="none"
-        stroke="#FFFFFF"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ListLatencyLabel(props: {
-  measurement: LatencyMeasurement | undefined;
-  node: NodeConfig;
-}) {
-  const text = latencyDisplayText(props.measurement, props.node.exitLatencyMs);
-  if (text === null) {
-    return (
-      <span className="server-row__latency">
-        <Spinner size={12} strokeWidth={1.5} color="var(--color-text-secondary)" />
-        <span className="visually-hidden">задержка измеряется</span>
-      </span>
-    );
-  }
-  return <span className="server-row__latency">{text}</span>;
-}
-
-function ServerRow(props: {
-  node: NodeConfig;
-  selected: boolean;
-  switching: boolean;
-  disabled: boolean;
-  measurement: LatencyMeasurement | undefined;
-  onTap: (node: NodeConfig) => void;
-}) {
-  const { node, selected, switching, disabled, measurement, onTap } = props;
-  return (
-    <li>
-      <button
-        type="button"
-        className="server-row"
-        disabled={disabled}
-        aria-current={selected || undefined}
-        aria-busy={switching || undefined}
-        onClick={() => onTap(node)}
-      >
-        <span className="server-row__flag" aria-hidden="true">
-          {countryFlag(node.countryCode)}
-        </span>
-        <span className="server-row__title">
-          <span className="server-row__name">{node.name}</span>
-          <ListLatencyLabel measurement={measurement} node={node} />
-        </span>
-        <span className="server-row__trailing">
-          {switching ? (
-            <Spinner size={22} strokeWidth={2} color={violet} />
-          ) : selected ? (
-            <FilledCheckCircle />
-          ) : null}
-        </span>
-      </button>
-    </li>
-  );
-}
-
 interface SheetProps {
   readonly open: boolean;
   /** Closes the sheet (the user's own dismissal is refused while a switch runs). */
   readonly close: () => void;
 }
 
-/** The server list: every node of the configuration, in the backend's order. */
+/**
+ * The server list: every node of the configuration, in the backend's order. The
+ * drawer redraws only when it opens, closes or a switch starts or ends; the rows
+ * follow the selection and their own latency themselves.
+ */
 export function ServerListSheet({ open, close }: SheetProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
-  const state = valueOrNull(useWatch(vpnNotifierProvider));
-  const measurements = useWatch(latencyMeasurementsProvider);
+  const nodes = useSheetNodes();
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
   // "Изменить", as a rule: it gets focus back when the sheet closes.
@@ -155,7 +86,7 @@ export function ServerListSheet({ open, close }: SheetProps) {
     }
   };
 
-  const tapRow = (node: NodeConfig) => {
+  const tapRowNow = (node: NodeConfig) => {
     if (busy) return;
     const current = valueOrNull(registry.read(vpnNotifierProvider));
     const previous = current?.selectedNode ?? null;
@@ -172,9 +103,11 @@ export function ServerListSheet({ open, close }: SheetProps) {
       appLogger.warning('switching the server failed', error),
     );
   };
+  // One handler for the sheet's life, so rows whose own props are unchanged skip their redraw.
+  const latestTap = useRef(tapRowNow);
+  latestTap.current = tapRowNow;
+  const tapRow = useCallback((node: NodeConfig) => latestTap.current(node), []);
 
-  const nodes = state?.config?.nodes ?? [];
-  const selectedId = state?.selectedNode?.id ?? null;
   // Without the note the sheet has no description to point to.
   const description = nodes.length > 0 ? {} : { 'aria-describedby': undefined };
   return (
@@ -211,19 +144,7 @@ export function ServerListSheet({ open, close }: SheetProps) {
           {nodes.length === 0 ? (
             <p className="server-sheet__empty">Список серверов недоступен</p>
           ) : (
-            <ul className="server-sheet__list">
-              {nodes.map((node) => (
-                <ServerRow
-                  key={node.id}
-                  node={node}
-                  selected={node.id === selectedId}
-                  switching={node.id === switchingId}
-                  disabled={busy && node.id !== switchingId}
-                  measurement={measurements.get(node.id)}
-                  onTap={tapRow}
-                />
-              ))}
-            </ul>
+            <ServerRows nodes={nodes} switchingId={switchingId} busy={busy} onTap={tapRow} />
           )}
         </Drawer.Content>
       </Drawer.Portal>
@@ -241,8 +162,9 @@ export function ServerListSheetHost() {
   useEffect(() => store.attachHost(), [store]);
   const open = useSyncExternalStore(store.subscribe, store.isOpen, store.isOpen);
   const [mounted, setMounted] = useState(open);
-  if (open && !mounted) setMounted(true);
   useEffect(() => {
+    // Mounted after the tap's own task, so the tap answers at once and the drawer draws next.
+    if (open && !mounted) startTransition(() => setMounted(true));
     if (open || !mounted) return;
     const timer = setTimeout(() => setMounted(false), closeAnimationMs);
     return () => clearTimeout(timer);

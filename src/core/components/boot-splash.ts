@@ -1,0 +1,34 @@
+/** The splash that index.html draws before any script runs. */
+const bootSplashId = 'boot-splash';
+
+function bootSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(bootSplashId);
+}
+
+/**
+ * Gives each of the app's splash parts the animation clock of its counterpart in
+ * the page's static splash (logo, progress, spinner), so the fade-in goes on
+ * where it was instead of starting over when the app takes the screen.
+ */
+export function adoptBootSplashClock(parts: {
+  readonly logo: Element | null;
+  readonly progress: Element | null;
+}): void {
+  const boot = bootSplash();
+  if (!boot) return;
+  const pairs: Array<[Element | null, Element | null]> = [
+    [boot.querySelector('.boot-splash__logo'), parts.logo],
+    [boot.querySelector('.boot-splash__progress'), parts.progress],
+    [boot.querySelector('svg'), parts.progress?.querySelector('svg') ?? null],
+  ];
+  for (const [from, to] of pairs) {
+    const source = from?.getAnimations()[0];
+    const target = to?.getAnimations()[0];
+    if (source?.startTime != null && target) target.startTime = source.startTime;
+  }
+}
+
+/** The app's first screen is drawn: the static splash leaves in the same frame. */
+export function removeBootSplash(): void {
+  bootSplash()?.remove();
+}
