@@ -30,7 +30,7 @@ import type { ConnectOutcome } from '../features/vpn/domain/connect-outcome';
 import { VpnConfig } from '../features/vpn/domain/vpn-config';
 import { VpnState } from '../features/vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
-import { testNode } from './test-node';
+import { testNode as baseNode } from './test-node';
 import { createTestRegistry, silentLogger } from './test-registry';
 
 export function testSubscription(status: SubscriptionStatus, patch: Partial<Subscription> = {}) {
@@ -45,8 +45,13 @@ export function testSubscription(status: SubscriptionStatus, patch: Partial<Subs
   });
 }
 
-export const nodeA = testNode('a', { countryCode: 'de', exitLatencyMs: 40 });
-export const nodeB = testNode('b', { countryCode: 'nl', exitLatencyMs: 40 });
+/** A node of the connection area; the exit leg answers in 40 ms unless told otherwise. */
+export function testNode(id: string, countryCode = 'de', exitLatencyMs: number | null = 40) {
+  return baseNode(id, { countryCode, exitLatencyMs });
+}
+
+export const nodeA = testNode('a', 'de');
+export const nodeB = testNode('b', 'nl');
 
 /** Disconnected, active subscription, two nodes with the first selected. */
 export function testState(patch: Partial<VpnState> = {}): VpnState {
