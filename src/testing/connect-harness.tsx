@@ -27,30 +27,11 @@ import {
   deviceRegistryProvider,
 } from '../features/devices/presentation/device-registry';
 import type { ConnectOutcome } from '../features/vpn/domain/connect-outcome';
-import { NodeConfig, RealityConfig, VpnConfig } from '../features/vpn/domain/vpn-config';
+import { VpnConfig } from '../features/vpn/domain/vpn-config';
 import { VpnState } from '../features/vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import { testNode as baseNode } from './test-node';
 import { createTestRegistry, silentLogger } from './test-registry';
-
-export function testNode(id: string, countryCode = 'de', exitLatencyMs: number | null = 40) {
-  return new NodeConfig({
-    id,
-    name: `Node ${id}`,
-    countryCode,
-    address: `${id}.example.net`,
-    port: 443,
-    uuid: '7d3f0b8e-1c2a-4b5d-9e6f-0a1b2c3d4e5f',
-    flow: 'xtls-rprx-vision',
-    security: 'reality',
-    reality: new RealityConfig({
-      publicKey: 'pk',
-      serverName: 'www.example.com',
-      shortId: '6ba85179',
-      fingerprint: 'chrome',
-    }),
-    exitLatencyMs,
-  });
-}
 
 export function testSubscription(status: SubscriptionStatus, patch: Partial<Subscription> = {}) {
   return new Subscription({
@@ -62,6 +43,11 @@ export function testSubscription(status: SubscriptionStatus, patch: Partial<Subs
     trafficUsedGb: patch.trafficUsedGb ?? null,
     daysLeft: patch.daysLeft ?? 30,
   });
+}
+
+/** A node of the connection area; the exit leg answers in 40 ms unless told otherwise. */
+export function testNode(id: string, countryCode = 'de', exitLatencyMs: number | null = 40) {
+  return baseNode(id, { countryCode, exitLatencyMs });
 }
 
 export const nodeA = testNode('a', 'de');

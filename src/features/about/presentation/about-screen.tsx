@@ -18,6 +18,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { showVpnDisclosureDialog } from '../../vpn/presentation/vpn-disclosure-dialog';
 import { copyrightLine, versionText } from '../domain/about-texts';
+import '../../../core/components/list-row.css';
 import './about-screen.css';
 
 function AboutRow(props: {
@@ -29,8 +30,8 @@ function AboutRow(props: {
   const Icon = props.icon;
   const Trailing = props.external ? ExternalLink : ChevronRight;
   return (
-    <button type="button" className="about-row" onClick={props.onPress}>
-      <Icon className="about-row__icon" size={20} aria-hidden="true" />
+    <button type="button" className="list-row about-row" onClick={props.onPress}>
+      <Icon className="list-row__icon" size={20} aria-hidden="true" />
       <span className="about-row__title">{props.title}</span>
       <Trailing className="about-row__trailing" size={18} aria-hidden="true" />
     </button>

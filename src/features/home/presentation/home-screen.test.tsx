@@ -70,7 +70,7 @@ const main = () => screen.getByRole('main', { name: 'Главная' });
 
 /** A pull from the top edge far enough to refresh. */
 function pullDown(): void {
-  const scroll = document.querySelector('.home-screen__scroll');
+  const scroll = document.querySelector('.screen-frame__scroll');
   if (!scroll) throw new Error('no scroll container');
   fireEvent.touchStart(scroll, { touches: [{ clientY: 10 }] });
   fireEvent.touchMove(scroll, { touches: [{ clientY: 120 }] });
@@ -208,7 +208,7 @@ describe('pull-to-refresh', () => {
 
   it('a short pull does nothing', async () => {
     const m = await mountHome();
-    const scroll = document.querySelector('.home-screen__scroll') as Element;
+    const scroll = document.querySelector('.screen-frame__scroll') as Element;
     fireEvent.touchStart(scroll, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(scroll, { touches: [{ clientY: 60 }] });
     fireEvent.touchEnd(scroll, { touches: [] });

@@ -15,6 +15,7 @@ import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { HomeContent } from './home-content';
 import { refreshHome } from './home-refresh';
 import { PullToRefresh } from './pull-to-refresh';
+import '../../../core/components/screen-frame.css';
 import './home-screen.css';
 
 /**
@@ -53,7 +54,7 @@ function HomeBody() {
       );
     case 'data':
       return (
-        <PullToRefresh className="home-screen__scroll" onRefresh={onRefresh}>
+        <PullToRefresh className="screen-frame__scroll" onRefresh={onRefresh}>
           <HomeContent state={vpn.value} firstName={firstName} />
         </PullToRefresh>
       );
@@ -67,7 +68,7 @@ export function HomeScreen() {
   // Push registration runs while the signed-in app is shown.
   useWatch(pushNotifierProvider);
   return (
-    <div className="home-screen">
+    <div className="screen-frame home-screen">
       <AppBar
         className="home-screen__bar"
         title={<TavikVpnLogo fontSize={20} fontWeight={800} letterSpacing={0.5} />}
@@ -82,7 +83,7 @@ export function HomeScreen() {
           </>
         }
       />
-      <main className="home-screen__body" aria-label="Главная">
+      <main className="screen-frame__body" aria-label="Главная">
         <HomeBody />
       </main>
     </div>

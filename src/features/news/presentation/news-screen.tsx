@@ -1,12 +1,13 @@
 import { useCallback, useEffect } from 'react';
-import { AppBar, Spinner } from '../../../core/components';
+import { AppBar } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
+import { RefreshableList } from '../../home/presentation/refreshable-list';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
+import '../../../core/components/screen-frame.css';
 import './news-screen.css';
 
 function NewsBody() {
@@ -16,30 +17,21 @@ function NewsBody() {
     await registry.refresh(newsProvider.future).catch(() => {});
   }, [registry]);
 
-  if (news.status === 'error') {
-    return <p className="news-screen__center">Не удалось загрузить новости</p>;
-  }
-  if (!news.hasValue) {
-    return (
-      <div className="news-screen__center" aria-busy="true">
-        <Spinner size={36} strokeWidth={3} />
-        <span className="visually-hidden">Загрузка</span>
-      </div>
-    );
-  }
-  const items = news.value ?? [];
   return (
-    <PullToRefresh className="news-screen__scroll" onRefresh={onRefresh}>
-      {items.length === 0 ? (
-        <p className="news-screen__empty">Новостей пока нет</p>
-      ) : (
+    <RefreshableList
+      state={news}
+      errorText="Не удалось загрузить новости"
+      emptyText="Новостей пока нет"
+      onRefresh={onRefresh}
+    >
+      {(items) => (
         <div className="news-screen__list">
           {items.map((item) => (
             <NewsCard key={item.id} news={item} />
           ))}
         </div>
       )}
-    </PullToRefresh>
+    </RefreshableList>
   );
 }
 
@@ -60,9 +52,9 @@ export function NewsScreen() {
   };
 
   return (
-    <div className="news-screen">
+    <div className="screen-frame">
       <AppBar title="Новости" largeTitle onBack={back} />
-      <main className="news-screen__body" aria-label="Новости">
+      <main className="screen-frame__body" aria-label="Новости">
         <NewsBody />
       </main>
     </div>

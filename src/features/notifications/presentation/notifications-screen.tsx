@@ -1,14 +1,15 @@
 import { BrushCleaning } from 'lucide-react';
 import { useCallback, useEffect } from 'react';
-import { AppBar, AppDialog, IconButton, Spinner } from '../../../core/components';
+import { AppBar, AppDialog, IconButton } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { PullToRefresh } from '../../home/presentation/pull-to-refresh';
+import { RefreshableList } from '../../home/presentation/refreshable-list';
 import { NotificationCard } from './notification-card';
 import { notificationsNotifierProvider } from './notifications-notifier';
 import { SwipeToDelete } from './swipe-to-delete';
+import '../../../core/components/screen-frame.css';
 import './notifications-screen.css';
 
 function NotificationsBody() {
@@ -19,23 +20,14 @@ function NotificationsBody() {
     await registry.refresh(notificationsNotifierProvider.future).catch(() => {});
   }, [registry]);
 
-  if (inbox.status === 'error') {
-    return <p className="notifications-screen__center">Не удалось загрузить уведомления</p>;
-  }
-  if (!inbox.hasValue) {
-    return (
-      <div className="notifications-screen__center" aria-busy="true">
-        <Spinner size={36} strokeWidth={3} />
-        <span className="visually-hidden">Загрузка</span>
-      </div>
-    );
-  }
-  const list = inbox.value ?? [];
   return (
-    <PullToRefresh className="notifications-screen__scroll" onRefresh={onRefresh}>
-      {list.length === 0 ? (
-        <p className="notifications-screen__empty">Уведомлений пока нет</p>
-      ) : (
+    <RefreshableList
+      state={inbox}
+      errorText="Не удалось загрузить уведомления"
+      emptyText="Уведомлений пока нет"
+      onRefresh={onRefresh}
+    >
+      {(list) => (
         <ul className="notifications-screen__list" aria-label="Уведомления">
           {list.map((notification) => (
             <li key={notification.id}>
@@ -49,7 +41,7 @@ function NotificationsBody() {
           ))}
         </ul>
       )}
-    </PullToRefresh>
+    </RefreshableList>
   );
 }
 
@@ -83,7 +75,7 @@ export function NotificationsScreen() {
   };
 
   return (
-    <div className="notifications-screen">
+    <div className="screen-frame">
       <AppBar
         title="Уведомления"
         largeTitle
@@ -97,7 +89,7 @@ export function NotificationsScreen() {
           />
         }
       />
-      <main className="notifications-screen__body" aria-label="Уведомления">
+      <main className="screen-frame__body" aria-label="Уведомления">
         <NotificationsBody />
       </main>
     </div>

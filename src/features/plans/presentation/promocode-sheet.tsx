@@ -6,6 +6,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { upperCaseEdit } from '../domain/upper-case-edit';
 import { redeemPromocode } from './promocode-redeem';
+import '../../../core/components/bottom-sheet.css';
 import './promocode-sheet.css';
 
 export interface PromocodeSheetProps {
@@ -60,9 +61,9 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className="promocode-sheet-scrim" />
+        <Drawer.Overlay className="bottom-sheet-scrim" />
         <Drawer.Content
-          className="promocode-sheet"
+          className="bottom-sheet promocode-sheet"
           aria-describedby={undefined}
           onOpenAutoFocus={(event) => {
             event.preventDefault();

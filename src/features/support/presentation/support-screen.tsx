@@ -9,6 +9,7 @@ import {
   supportEmail,
   supportMailUrl,
 } from '../domain/support-contacts';
+import '../../../core/components/list-row.css';
 import './support-screens.css';
 
 function SupportRow(props: {
@@ -19,8 +20,8 @@ function SupportRow(props: {
 }) {
   const Icon = props.icon;
   return (
-    <button type="button" className="support-row" onClick={props.onPress}>
-      <Icon className="support-row__icon" size={20} aria-hidden="true" />
+    <button type="button" className="list-row support-row" onClick={props.onPress}>
+      <Icon className="list-row__icon" size={20} aria-hidden="true" />
       <span className="support-row__texts">
         <span className="support-row__title">{props.title}</span>
         <span className="support-row__subtitle">{props.subtitle}</span>

@@ -3,27 +3,11 @@ import { simulatedLatencyMs } from '../../../core/platform/host/simulated-host/l
 import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
 import { createSimulatedSockets } from '../../../core/platform/sockets/simulated-sockets';
 import { SocketError } from '../../../core/platform/sockets/sockets';
-import { NodeConfig, RealityConfig } from '../domain/vpn-config';
+import { testNode } from '../../../testing/test-node';
 import { probeConnectLimitMs, probeOwnLegMs, probeTlsLimitMs } from './latency-probe';
 
-function node(address: string, port = 443, serverName = 'www.example.com'): NodeConfig {
-  return new NodeConfig({
-    id: address,
-    name: address,
-    countryCode: 'nl',
-    address,
-    port,
-    uuid: '7d3f0b8e-1c2a-4b5d-9e6f-0a1b2c3d4e5f',
-    flow: 'xtls-rprx-vision',
-    security: 'reality',
-    reality: new RealityConfig({
-      publicKey: 'pk',
-      serverName,
-      shortId: '6ba85179',
-      fingerprint: 'chrome',
-    }),
-  });
-}
+const node = (address: string, port = 443, serverName = 'www.example.com') =>
+  testNode(address, { name: address, countryCode: 'nl', address, port, serverName });
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -4,29 +4,13 @@ import { SocketError } from '../../../core/platform/sockets/sockets';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import { override } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { testNode } from '../../../testing/test-node';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { LatencyMeasurement } from '../domain/latency';
-import { NodeConfig, RealityConfig } from '../domain/vpn-config';
+import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 
-function node(id: string): NodeConfig {
-  return new NodeConfig({
-    id,
-    name: id,
-    countryCode: 'de',
-    address: `${id}.example.net`,
-    port: 443,
-    uuid: '7d3f0b8e-1c2a-4b5d-9e6f-0a1b2c3d4e5f',
-    flow: 'xtls-rprx-vision',
-    security: 'reality',
-    reality: new RealityConfig({
-      publicKey: 'pk',
-      serverName: 'www.example.com',
-      shortId: '6ba85179',
-      fingerprint: 'chrome',
-    }),
-  });
-}
+const node = (id: string) => testNode(id, { name: id });
 
 const msk = node('msk-1');
 const fra = node('fra-1');

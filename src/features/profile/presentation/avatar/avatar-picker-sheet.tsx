@@ -10,6 +10,7 @@ import { useWatch } from '../../../../core/providers';
 import { pickableAvatarPresets } from '../../domain/avatar-preset';
 import { avatarPickerStoreProvider, type OpenPicker } from './avatar-picker-store';
 import { UserAvatar } from './user-avatar';
+import '../../../../core/components/bottom-sheet.css';
 import './avatar-picker-sheet.css';
 
 /** The picker's answer when the user asks for the default avatar. */
@@ -79,8 +80,8 @@ function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
       }}
     >
       <Drawer.Portal>
-        <Drawer.Overlay className="avatar-sheet-scrim" />
-        <Drawer.Content className="avatar-sheet" aria-describedby={undefined}>
+        <Drawer.Overlay className="bottom-sheet-scrim" />
+        <Drawer.Content className="bottom-sheet avatar-sheet" aria-describedby={undefined}>
           <div className="avatar-sheet__scroll">
             <Drawer.Title className="avatar-sheet__title">Выберите аватар</Drawer.Title>
             <ul className="avatar-sheet__grid" ref={grid.ref}>
