@@ -28,6 +28,28 @@ function observedRowHeight(
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatedHeight(index);
 }
 
+/**
+ * The list's own size, as the resize observer reports it after a layout; reading it
+ * when the list mounts would force one inside the sheet's first frame, which is drawn
+ * from the initial size instead.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry)
+      report({
+        width: Math.round(entry.contentRect.width),
+        height: Math.round(entry.contentRect.height),
+      });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 function estimatedHeight(index: number): number {
   return index === 0 ? rowHeight : rowHeight + 1;
 }
@@ -144,13 +166,14 @@ export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps)
     getScrollElement: () => scroller.current,
     estimateSize: estimatedHeight,
     measureElement: observedRowHeight,
+    observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
     overscan: overscanRows,
     // The sheet's first frame already holds a screenful of rows, before anything is measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <div ref={scroller} className="server-sheet__list">
+    <div ref={scroller} className="server-sheet__list" data-sheet-scroll>
       <ul className="server-sheet__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const node = nodes[item.index];
