@@ -1,7 +1,8 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Spinner } from '../../../core/components';
 import { select, useWatch, valueOrNull } from '../../../core/providers';
+import { afterNextPaint } from '../../../core/utils/next-frame';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
@@ -12,6 +13,8 @@ const violet = '#7B5CFA';
 /** A row of one line; every row after the first also carries its 1-pixel divider. */
 const rowHeight = 56;
 const overscanRows = 8;
+/** The sheet's greatest height (`max-height: 85dvh`); its list is shorter still. */
+const sheetShareOfWindow = 0.85;
 
 /**
  * A row's height as the resize observer reports it, or what is known of it so far:
@@ -161,16 +164,20 @@ export interface ServerRowsProps {
 export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps) {
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
+  // The first frame draws just the rows in view, from the estimated size alone: the
+  // list is handed to the virtualizer, which reads its scroll position and size, and
+  // the rows beyond the edge are added, once that frame has been painted.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterNextPaint(() => setAttached(true)), []);
   const virtualizer = useVirtualizer({
     count: nodes.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: estimatedHeight,
     measureElement: observedRowHeight,
     observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
-    overscan: overscanRows,
-    // The sheet's first frame already holds a screenful of rows, before anything is measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: attached ? overscanRows : 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight * sheetShareOfWindow },
   });
   return (
     <div ref={scroller} className="server-sheet__list" data-sheet-scroll>
