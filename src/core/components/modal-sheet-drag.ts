@@ -28,11 +28,16 @@ export function useSheetDrag(
   const latest = useRef({ enabled, dismiss });
   latest.current = { enabled, dismiss };
   return useMemo(() => {
-    const place = (offset: number, height: number, transition: string) => {
+    /** `transition`: how to get there; `none` follows the pointer, `null` clears it all. */
+    const place = (offset: number, height: number, transition: string | null) => {
       const [panel, dim] = [sheet.current, scrim.current];
       if (!panel || !dim) return;
-      panel.style.transition = transition && `transform ${transition}`;
-      dim.style.transition = transition && `opacity ${transition}`;
+      const how = (property: string) =>
+        transition === null || transition === 'none'
+          ? (transition ?? '')
+          : `${property} ${transition}`;
+      panel.style.transition = how('transform');
+      dim.style.transition = how('opacity');
       panel.style.transform = offset > 0 ? `translate3d(0, ${offset}px, 0)` : '';
       dim.style.opacity = offset > 0 ? String(Math.max(0, 1 - offset / height)) : '';
     };
@@ -51,7 +56,7 @@ export function useSheetDrag(
         offset = Math.max(0, event.clientY - startY);
         if (!dragging && offset < slopPx) return;
         dragging = true;
-        place(offset, height, '');
+        place(offset, height, 'none');
       };
       const end = (event: globalThis.PointerEvent) => {
         if (event.pointerId !== down.pointerId) return;
@@ -72,6 +77,6 @@ export function useSheetDrag(
       window.addEventListener('pointerup', end);
       window.addEventListener('pointercancel', end);
     };
-    return { onPointerDown, reset: () => place(0, 1, '') };
+    return { onPointerDown, reset: () => place(0, 1, null) };
   }, [sheet, scrim]);
 }
