@@ -111,10 +111,17 @@ describe('ModalSheet', () => {
   });
 
   const ways: Array<[string, (navigator: AppNavigator, sheet: HTMLElement) => Promise<void>]> = [
-    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    [
+      'Escape',
+      async () => {
+        await userEvent.keyboard('{Escape}');
+      },
+    ],
     [
       'a tap on the scrim',
-      async () => userEvent.click(document.querySelector('.scrim') as Element),
+      async () => {
+        await userEvent.click(document.querySelector('.scrim') as Element);
+      },
     ],
     ['back', async (navigator) => act(() => void navigator.pop())],
     ['a drag past a quarter of its height', async (_n, sheet) => void drag(sheet, 150, 1000)],
