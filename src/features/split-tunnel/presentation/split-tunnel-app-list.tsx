@@ -124,14 +124,13 @@ export interface SplitTunnelAppListProps {
   /** The screen's app area, which the list fills from its top; on the page before the list is. */
   readonly area: RefObject<HTMLElement | null>;
   readonly rows: readonly SplitTunnelRow[];
-  readonly working: ReadonlySet<string> | null;
   /** Stable across renders, so rows that did not change are not drawn again. */
   readonly onToggle: (packageName: string) => void;
 }
 
 /** The sections in one column of the screen's scroller; only the rows in view are in the DOM. */
 export function SplitTunnelAppList(props: SplitTunnelAppListProps) {
-  const { scroller, area, rows, working, onToggle } = props;
+  const { scroller, area, rows, onToggle } = props;
   const scrollMargin = useOffsetInScroller(scroller, area);
   const initialRect = useInitialRect(scroller);
   const virtualizer = useVirtualizer({
@@ -170,7 +169,7 @@ export function SplitTunnelAppList(props: SplitTunnelAppListProps) {
             <AppRow
               key={row.key}
               app={row.app}
-              checked={working?.has(row.app.packageName) ?? false}
+              checked={row.checked}
               afterApp={row.afterApp}
               top={top}
               index={item.index}

@@ -159,15 +159,7 @@ export function SplitTunnelScreen() {
   } else if (filtered.length === 0) {
     body = <Notice>Ничего не найдено</Notice>;
   } else {
-    body = (
-      <SplitTunnelAppList
-        scroller={scroller}
-        area={area}
-        rows={rows}
-        working={working}
-        onToggle={onToggle}
-      />
-    );
+    body = <SplitTunnelAppList scroller={scroller} area={area} rows={rows} onToggle={onToggle} />;
   }
 
   const dirty = isSelectionDirty(working, baseline);

@@ -6,14 +6,17 @@ const initialIn = (label: string) =>
   /<text [^>]*>(.*)<\/text>/.exec(decoder.decode(appIconSvg(label, '#336699')))?.[1];
 
 describe('app icon', () => {
-  it.each([
-    ['telegram', 'T'],
-    ['  ёлка', 'Ё'],
-    ['&Co', '&amp;'],
-    ['<tag>', '&lt;'],
-    ['𝒜pp', '𝒜'],
-    ['   ', '?'],
-  ])('shows the initial of %j as %j', (label, initial) => {
-    expect(initialIn(label)).toBe(initial);
+  it('shows the first whole character of the label, upper-cased and escaped for XML', () => {
+    const initials: Record<string, string> = {
+      telegram: 'T',
+      '  ёлка': 'Ё',
+      '&Co': '&amp;',
+      '<tag>': '&lt;',
+      𝒜pp: '𝒜',
+      '   ': '?',
+    };
+    for (const [label, initial] of Object.entries(initials)) {
+      expect(initialIn(label), label).toBe(initial);
+    }
   });
 });
