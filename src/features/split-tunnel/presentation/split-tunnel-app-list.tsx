@@ -5,7 +5,6 @@ import {
   type RefObject,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -77,45 +76,68 @@ const AppRow = memo(function AppRow(props: AppRowProps) {
   );
 });
 
+/** Where `element` starts in the scroller's content, whatever it is positioned against. */
+function topInScroller(scroller: HTMLElement, element: HTMLElement): number {
+  const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return top - scroller.clientTop + scroller.scrollTop;
+}
+
 /**
  * Where the list starts inside the screen's scroller (below the intro and the
- * search), kept up to date as those grow or shrink with the text.
+ * search), kept up to date as those grow or shrink with the text. Read from the
+ * page at once when the list's area is already there, so the first render
+ * already draws the rows in view.
  */
 function useOffsetInScroller(
   scroller: RefObject<HTMLElement | null>,
-  list: RefObject<HTMLElement | null>,
+  area: RefObject<HTMLElement | null>,
 ): number {
-  const [offset, setOffset] = useState(0);
+  const [offset, setOffset] = useState(() =>
+    scroller.current && area.current ? topInScroller(scroller.current, area.current) : 0,
+  );
   useLayoutEffect(() => {
     const outer = scroller.current;
-    const inner = list.current;
+    const inner = area.current;
     if (!outer || !inner) return;
-    const update = () => setOffset(inner.offsetTop);
+    const update = () => setOffset(topInScroller(outer, inner));
     update();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
     for (const child of outer.children) if (!child.contains(inner)) observer.observe(child);
     return () => observer.disconnect();
-  }, [scroller, list]);
+  }, [scroller, area]);
   return offset;
+}
+
+/** The scroller's size as it stands, so the first render need not wait for its measurement. */
+function useInitialRect(scroller: RefObject<HTMLElement | null>) {
+  const [rect] = useState(() => ({
+    width: scroller.current?.clientWidth ?? 0,
+    height: scroller.current?.clientHeight ?? 0,
+  }));
+  return rect;
 }
 
 export interface SplitTunnelAppListProps {
   /** The screen's scroller, which holds the intro and the search above the list. */
   readonly scroller: RefObject<HTMLElement | null>;
+  /** The screen's app area, which the list fills from its top; on the page before the list is. */
+  readonly area: RefObject<HTMLElement | null>;
   readonly rows: readonly SplitTunnelRow[];
-  readonly working: ReadonlySet<string> | null;
   /** Stable across renders, so rows that did not change are not drawn again. */
   readonly onToggle: (packageName: string) => void;
 }
 
 /** The sections in one column of the screen's scroller; only the rows in view are in the DOM. */
-export function SplitTunnelAppList({ scroller, rows, working, onToggle }: SplitTunnelAppListProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const scrollMargin = useOffsetInScroller(scroller, list);
+export function SplitTunnelAppList(props: SplitTunnelAppListProps) {
+  const { scroller, area, rows, onToggle } = props;
+  const scrollMargin = useOffsetInScroller(scroller, area);
+  const initialRect = useInitialRect(scroller);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
+    initialRect,
+    initialOffset: () => scroller.current?.scrollTop ?? 0,
     estimateSize: (index) => (rows[index]?.kind === 'header' ? headerRowHeight : appRowHeight),
     getItemKey: (index) => rows[index]?.key ?? index,
     overscan: 6,
@@ -124,7 +146,7 @@ export function SplitTunnelAppList({ scroller, rows, working, onToggle }: SplitT
     scrollMargin,
   });
   return (
-    <div ref={list} className="st-list">
+    <div className="st-list">
       <div className="st-list__content" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
@@ -147,7 +169,7 @@ export function SplitTunnelAppList({ scroller, rows, working, onToggle }: SplitT
             <AppRow
               key={row.key}
               app={row.app}
-              checked={working?.has(row.app.packageName) ?? false}
+              checked={row.checked}
               afterApp={row.afterApp}
               top={top}
               index={item.index}

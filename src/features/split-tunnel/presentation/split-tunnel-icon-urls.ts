@@ -124,6 +124,8 @@ function whenIdle(run: (deadline: IdleDeadlineLike) => void): () => void {
  * search brings into view find theirs ready. Returns the function that stops it.
  */
 export function warmIconUrls(apps: readonly LaunchableApp[], cache: IconUrlCache): () => void {
+  // Nothing listed yet: no idle callback to set up on the opening's busy frame.
+  if (apps.length === 0) return () => {};
   let next = 0;
   let cancel: (() => void) | null = null;
   const slice = (deadline: IdleDeadlineLike) => {

@@ -90,6 +90,7 @@ export function SplitTunnelScreen() {
   const [baseline, setBaseline] = useState<ReadonlySet<string> | null>(null);
   const [query, setQuery] = useState('');
   const scroller = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
   const saveId = useId();
 
   // The saved selection seeds the screen once; later changes of it leave the ticks alone.
@@ -158,9 +159,7 @@ export function SplitTunnelScreen() {
   } else if (filtered.length === 0) {
     body = <Notice>Ничего не найдено</Notice>;
   } else {
-    body = (
-      <SplitTunnelAppList scroller={scroller} rows={rows} working={working} onToggle={onToggle} />
-    );
+    body = <SplitTunnelAppList scroller={scroller} area={area} rows={rows} onToggle={onToggle} />;
   }
 
   const dirty = isSelectionDirty(working, baseline);
@@ -185,7 +184,9 @@ export function SplitTunnelScreen() {
           {dirty ? <SkipToSave saveId={saveId} /> : null}
           <Divider />
         </div>
-        <div className="st-body">{body}</div>
+        <div className="st-body" ref={area}>
+          {body}
+        </div>
       </div>
       <div className="st-footer">
         <PrimaryButton

@@ -1,7 +1,11 @@
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => escapes[c] ?? c);
+/** The label's first character (a whole code point), upper-cased and safe inside XML text. */
+function initialOf(label: string): string {
+  const first = label.trim().codePointAt(0);
+  if (first === undefined) return '?';
+  const initial = String.fromCodePoint(first).toUpperCase();
+  return escapes[initial] ?? initial;
 }
 
 /** Relative luminance of a "#RRGGBB" colour, 0 (black) to 1 (white). */
@@ -15,9 +19,12 @@ function luminance(colour: string): number {
 
 const encoder = new TextEncoder();
 
-/** A launcher-style icon: a rounded square in the app's colour with its initial, as SVG bytes. */
+/**
+ * A launcher-style icon: a rounded square in the app's colour with its initial, as SVG bytes.
+ * A listing makes a thousand of these on the page's thread, so it stays a single pass.
+ */
 export function appIconSvg(label: string, colour: string): Uint8Array {
-  const initial = escapeXml(Array.from(label.trim())[0]?.toUpperCase() ?? '?');
+  const initial = initialOf(label);
   const ink = luminance(colour) > 0.5 ? '#1F1F1F' : '#FFFFFF';
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +

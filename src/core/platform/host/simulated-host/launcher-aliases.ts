@@ -35,6 +35,7 @@ export function withLauncherAliases(
   apps: readonly HostLaunchableApp[],
   aliases: readonly LauncherAlias[],
 ): HostLaunchableApp[] {
+  if (aliases.length === 0) return [...apps];
   return apps.flatMap((app) => [
     app,
     ...aliases
