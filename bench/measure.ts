@@ -8,6 +8,9 @@ import type { Page } from 'playwright-core';
 const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) => {
   const target = document.querySelector(click);
   if (!target) { reject(new Error('nothing matches ' + click)); return; }
+  const afterFrame = (run) => globalThis.scheduler?.postTask
+    ? globalThis.scheduler.postTask(run, { priority: 'user-blocking' })
+    : setTimeout(run, 0);
   const start = performance.now();
   const painted = wanted.map(() => null);
   let handler = 0;
@@ -16,11 +19,13 @@ const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) =
     wanted.forEach((selector, index) => {
       if (painted[index] !== null || !document.querySelector(selector)) return;
       painted[index] = -1;
-      // The frame that shows it is drawn after this callback; the timer runs after the paint.
-      requestAnimationFrame(() => setTimeout(() => {
+      // The frame that shows it is drawn after this callback. A user-blocking task runs
+      // as soon as that frame is done, ahead of work the page queued for after it; a
+      // plain timer would wait behind that work and count it as part of the paint.
+      requestAnimationFrame(() => afterFrame(() => {
         painted[index] = performance.now() - start;
         if (--left === 0) { observer.disconnect(); resolve({ handler, painted }); }
-      }, 0));
+      }));
     });
   };
   const observer = new MutationObserver(check);
