@@ -24,7 +24,8 @@ export function useEndlessFade(target: RefObject<Element | null>, fade: EndlessF
   useLayoutEffect(() => {
     const element = target.current;
     if (!element || typeof element.animate !== 'function') return;
-    const motion = typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotion) : null;
+    const motion =
+      typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotion) : null;
     let running: Animation | null = null;
     const follow = () => {
       running?.cancel();
