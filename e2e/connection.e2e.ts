@@ -294,46 +294,6 @@ test('while connected the glow and the word mark fade as Web Animations and no C
   await expect.poll(running).toEqual(fades);
 });
 
-test('the metrics row stays whole on screen as its totals grow and shrink', async ({ page }) => {
-  await signUpConnected(page);
-  const looks = await page.evaluate(async () => {
-    const host = window.tavikHost;
-    const row = document.querySelector<HTMLElement>('.metrics-bar__row');
-    const uplink = document.querySelector('[data-metric="uplink"]');
-    if (!host || !row?.parentElement || !uplink) throw new Error('no metrics bar');
-    const frame = row.parentElement;
-    // Just after one of the tunnel's own events: the next comes a second later.
-    await new Promise<void>((resolve) => {
-      const observer = new MutationObserver(() => {
-        observer.disconnect();
-        resolve();
-      });
-      observer.observe(uplink, { subtree: true, characterData: true, childList: true });
-    });
-    const twoFrames = () =>
-      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const look = () => {
-      const box = row.getBoundingClientRect();
-      const room = frame.getBoundingClientRect();
-      return {
-        wrapped: row.dataset.wrapped === 'true',
-        inside: box.left >= room.left - 0.5 && box.right <= room.right + 0.5,
-      };
-    };
-    host.emitTraffic({ uplinkTotal: 1_072_000_000, downlinkTotal: 1_072_000_000 });
-    await twoFrames();
-    const grown = look();
-    host.emitTraffic({ uplinkTotal: 1_000, downlinkTotal: 1_000 });
-    await twoFrames();
-    return { grown, shrunk: look() };
-  });
-  // "1023.x МБ" twice is too wide to scale at 390 px, so the groups wrap; short totals fit on one line.
-  expect(looks).toEqual({
-    grown: { wrapped: true, inside: true },
-    shrunk: { wrapped: false, inside: true },
-  });
-});
-
 test('a backend that fails at a reload keeps the tunnel running and shows the offline state until it answers again', async ({
   page,
 }) => {

@@ -10,8 +10,7 @@ export const smallestRowScale = 14 / 16;
  * Scales the content down (never up) so that it fits the frame's width, or, when
  * that would shrink it below `smallestRowScale`, marks it `data-wrapped` so that it
  * wraps at full size. The transform is set on the element directly: a change of
- * scale needs no render. It is decided again whenever the frame or one of the
- * content's parts changes size (a figure that grows a digit), not on every redraw.
+ * scale needs no render.
  */
 export function useScaleToFit(
   frame: RefObject<HTMLElement | null>,
@@ -36,9 +35,6 @@ export function useScaleToFit(
     };
     const observer = new ResizeObserver(applyScale);
     observer.observe(frameElement);
-    // The parts, not the content: a wrapped row keeps its size while its figures shrink.
-    // A transform leaves their layout size alone, so a new scale calls for no new decision.
-    for (const part of contentElement.children) observer.observe(part);
     applyScale();
     return () => observer.disconnect();
   }, [frame, content]);
