@@ -20,3 +20,19 @@ export function onNextFrame(callback: () => void): void {
   const frame = requestAnimationFrame(run);
   const timer = setTimeout(run, hiddenPageMs);
 }
+
+/**
+ * Calls back once, just after the next frame has been painted (or after a moment when
+ * none is); returns a cancel. Work put there stays out of that frame.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  onNextFrame(() => {
+    if (!cancelled) timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}

@@ -1,7 +1,8 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Spinner } from '../../../core/components';
 import { select, useWatch, valueOrNull } from '../../../core/providers';
+import { afterNextPaint } from '../../../core/utils/next-frame';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
@@ -12,6 +13,8 @@ const violet = '#7B5CFA';
 /** A row of one line; every row after the first also carries its 1-pixel divider. */
 const rowHeight = 56;
 const overscanRows = 8;
+/** The sheet's greatest height (`max-height: 85dvh`); its list is shorter still. */
+const sheetShareOfWindow = 0.85;
 
 /**
  * A row's height as the resize observer reports it, or what is known of it so far:
@@ -26,6 +29,28 @@ function observedRowHeight(
   if (box) return Math.round(box.blockSize);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatedHeight(index);
+}
+
+/**
+ * The list's own size, as the resize observer reports it after a layout; reading it
+ * when the list mounts would force one inside the sheet's first frame, which is drawn
+ * from the initial size instead.
+ */
+function observeListRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    if (entry)
+      report({
+        width: Math.round(entry.contentRect.width),
+        height: Math.round(entry.contentRect.height),
+      });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
 function estimatedHeight(index: number): number {
@@ -139,18 +164,23 @@ export interface ServerRowsProps {
 export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps) {
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
+  // The first frame draws just the rows in view, from the estimated size alone: the
+  // list is handed to the virtualizer, which reads its scroll position and size, and
+  // the rows beyond the edge are added, once that frame has been painted.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterNextPaint(() => setAttached(true)), []);
   const virtualizer = useVirtualizer({
     count: nodes.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: estimatedHeight,
     measureElement: observedRowHeight,
+    observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
-    overscan: overscanRows,
-    // The sheet's first frame already holds a screenful of rows, before anything is measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    overscan: attached ? overscanRows : 0,
+    initialRect: { width: window.innerWidth, height: window.innerHeight * sheetShareOfWindow },
   });
   return (
-    <div ref={scroller} className="server-sheet__list">
+    <div ref={scroller} className="server-sheet__list" data-sheet-scroll>
       <ul className="server-sheet__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const node = nodes[item.index];

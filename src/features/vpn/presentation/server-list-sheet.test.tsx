@@ -10,15 +10,12 @@ import {
   testState,
   unmountAll,
 } from '../../../testing/connect-harness';
-import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
 import { LatencyMeasurement } from '../domain/latency';
 import { VpnConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
 
 let mounted: Mounted | undefined;
-
-stubSheetComputedStyle();
 
 // The list draws the rows that fit its height; happy-dom lays nothing out.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');

@@ -6,17 +6,16 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Drawer } from 'vaul';
+import { isContextGone, type UiContext, uiRegistry } from '../../../core/components';
 import {
-  isContextGone,
-  returnFocus,
-  type UiContext,
-  uiRegistry,
-  useBackCloses,
-} from '../../../core/components';
+  ModalSheet,
+  ModalSheetDescription,
+  ModalSheetTitle,
+} from '../../../core/components/modal-sheet';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
+import { afterNextPaint } from '../../../core/utils/next-frame';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
@@ -53,20 +52,19 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const nodes = useSheetNodes();
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
-  // "Изменить", as a rule: it gets focus back when the sheet closes.
-  const [opener] = useState(() => document.activeElement);
-  // While a switch runs, back is refused and the sheet stays.
-  useBackCloses(open, () => {
-    if (busy) return false;
-    close();
-    return true;
-  });
 
-  useEffect(() => {
-    // Read once: the probes start for the nodes the list opened with.
-    const nodes = valueOrNull(registry.read(vpnNotifierProvider))?.config?.nodes ?? [];
-    if (nodes.length > 0) registry.read(latencyMeasurementsProvider.notifier).ensureMeasured(nodes);
-  }, [registry]);
+  // After the first frame, so the probes' start stays out of it.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        // Read once: the probes start for the nodes the list opened with.
+        const nodes = valueOrNull(registry.read(vpnNotifierProvider))?.config?.nodes ?? [];
+        if (nodes.length > 0) {
+          registry.read(latencyMeasurementsProvider.notifier).ensureMeasured(nodes);
+        }
+      }),
+    [registry],
+  );
 
   const switchTo = async (node: NodeConfig, previous: NodeConfig | null) => {
     setBusy(true);
@@ -108,47 +106,33 @@ export function ServerListSheet({ open, close }: SheetProps) {
   latestTap.current = tapRowNow;
   const tapRow = useCallback((node: NodeConfig) => latestTap.current(node), []);
 
-  // Without the note the sheet has no description to point to.
-  const description = nodes.length > 0 ? {} : { 'aria-describedby': undefined };
+  // While a switch runs, back, Escape, the scrim and a drag are refused and the sheet stays.
   return (
-    <Drawer.Root
+    <ModalSheet
       open={open}
-      // Focus moves into the sheet, so a keyboard or screen-reader user lands on the list.
-      autoFocus
+      onDismiss={close}
       dismissible={!busy}
-      onOpenChange={(next) => {
-        if (!next) close();
-      }}
+      busy={busy}
+      described={nodes.length > 0}
+      className="server-sheet"
+      scrimClassName="server-sheet-scrim"
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className="server-sheet-scrim" />
-        <Drawer.Content
-          className="server-sheet"
-          aria-busy={busy || undefined}
-          onCloseAutoFocus={(event) => {
-            event.preventDefault();
-            returnFocus(opener);
-          }}
-          {...description}
-        >
-          <div className="server-sheet__handle" aria-hidden="true" />
-          <Drawer.Title className="server-sheet__title t-headline-small">
-            Выбор сервера
-          </Drawer.Title>
-          {nodes.length > 0 ? (
-            <Drawer.Description className="server-sheet__note">
-              Задержка — ориентировочная оценка, а не измерение до конкретного сайта
-            </Drawer.Description>
-          ) : null}
-          <div className="server-sheet__gap" />
-          {nodes.length === 0 ? (
-            <p className="server-sheet__empty">Список серверов недоступен</p>
-          ) : (
-            <ServerRows nodes={nodes} switchingId={switchingId} busy={busy} onTap={tapRow} />
-          )}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      <div className="server-sheet__handle" aria-hidden="true" />
+      <ModalSheetTitle className="server-sheet__title t-headline-small">
+        Выбор сервера
+      </ModalSheetTitle>
+      {nodes.length > 0 ? (
+        <ModalSheetDescription className="server-sheet__note">
+          Задержка — ориентировочная оценка, а не измерение до конкретного сайта
+        </ModalSheetDescription>
+      ) : null}
+      <div className="server-sheet__gap" />
+      {nodes.length === 0 ? (
+        <p className="server-sheet__empty">Список серверов недоступен</p>
+      ) : (
+        <ServerRows nodes={nodes} switchingId={switchingId} busy={busy} onTap={tapRow} />
+      )}
+    </ModalSheet>
   );
 }
 
