@@ -1,10 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { deferredEntryStyles } from './scripts/deferred-entry-styles.js';
 import { releaseProfile } from './scripts/release-profile.js';
+import { startUpPreloadsPlugin } from './scripts/start-up-preloads.js';
 
 export default defineConfig({
-  plugins: [react(), releaseProfile(), deferredEntryStyles()],
+  plugins: [react(), releaseProfile(), startUpPreloadsPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {

@@ -6,6 +6,10 @@ import { appOrigin } from './stack';
 // Installed before the page's own scripts: whether the first painted frame holds a
 // word mark, when a main-thread frame first shows it with some opacity (its fade-in
 // starts from none), the first paint, the first contentful paint, and every long task.
+// It also says on the console when the sign-in button is laid out: waiting for it with
+// a locator would evaluate Playwright's own page script on the main thread in the
+// middle of the start-up being measured (about 50-90 ms at 4×), which no phone runs.
+const loginReady = 'startup-probe: login ready';
 const startupProbe = `(() => {
   const seen = { firstFrameHasMark: null, wordMark: null, firstPaint: null, contentful: null, longTasks: [] };
   window.__startup = seen;
@@ -35,6 +39,13 @@ const startupProbe = `(() => {
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  const waitForLogin = () => {
+    const button = document.querySelector('form button[type="submit"]');
+    const box = button?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) console.debug('${loginReady}');
+    else requestAnimationFrame(waitForLogin);
+  };
+  requestAnimationFrame(waitForLogin);
 })()`;
 
 interface StartupSample {
@@ -59,8 +70,12 @@ export async function startup(browser: Browser, rate: number, runs: number) {
   for (let run = 0; run < runs; run++) {
     const seen = await inFreshProfile(browser, rate, async (page) => {
       await page.addInitScript({ content: startupProbe });
+      const ready = page.waitForEvent('console', {
+        predicate: (message) => message.text() === loginReady,
+        timeout: 30_000,
+      });
       await page.goto(appOrigin, { waitUntil: 'commit' });
-      await page.locator('form button[type="submit"]').waitFor({ timeout: 30_000 });
+      await ready;
       await page.waitForTimeout(500);
       return (await page.evaluate('window.__startup')) as StartupSample;
     });

@@ -1,46 +1,18 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { TavikVpnApp } from './app/tavik-vpn-app';
-import { appLogger } from './core/logging/app-logger';
-import { prepareHostBridge } from './core/platform/host/create-host-bridge';
-import type { PushMessage } from './core/platform/messaging/push-messaging';
-import {
-  initializeMessagingApp,
-  setBackgroundMessageHandler,
-} from './core/platform/messaging/startup';
-import { ProviderRegistry, RegistryScope } from './core/providers';
 import { applyEntryStyles } from './core/theme/entry-styles';
+import { afterNextPaint, nextTask } from './core/utils/start-up-steps';
 
-/** Background messages are displayed by the system; the app only needs Firebase ready. */
-async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
-  await initializeMessagingApp();
-}
-
+// Start-up in steps of their own tasks: the page paints its splash first, and
+// evaluating the script never holds the main thread in one long piece.
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
+  await afterNextPaint();
   const stylesReady = applyEntryStyles();
-  const hostReady = prepareHostBridge();
-  try {
-    await initializeMessagingApp();
-  } catch (error) {
-    // The app stays usable without push.
-    appLogger.warning('push messaging initialisation failed', error);
-  }
-  // Without its host the app still opens; each host call then reports the failure.
-  await hostReady.catch((error: unknown) => appLogger.warning('host bridge failed to load', error));
-  setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-  await stylesReady;
-  const registry = new ProviderRegistry();
-  createRoot(root).render(
-    <StrictMode>
-      <RegistryScope registry={registry}>
-        <TavikVpnApp />
-      </RegistryScope>
-    </StrictMode>,
-  );
-  // Off the first-load script: the check and the font come only when needed.
-  void import('./core/theme/flag-font').then((flags) => flags.installFlagFontWhereNeeded());
+  // React's renderer is the largest part of the start-up script; the app follows it.
+  await import('react-dom/client');
+  await nextTask();
+  const { startApp } = await import('./app/start-app');
+  await startApp(root, stylesReady);
 }
 
 void main();

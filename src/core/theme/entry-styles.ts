@@ -1,6 +1,6 @@
 /**
  * Completes once each of the page's entry stylesheets (see
- * scripts/deferred-entry-styles.ts) is applied or has failed, applying any that
+ * scripts/start-up-preloads.ts) is applied or has failed, applying any that
  * is still only preloaded, so the first screen is never drawn unstyled. In
  * development the styles come with the modules and there is nothing to wait for.
  */
