@@ -261,6 +261,39 @@ test('a reload while connected keeps the connection and its running time', async
   expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
 });
 
+test('while connected the glow and the word mark fade as Web Animations and no CSS animation runs', async ({
+  page,
+}) => {
+  await signUpConnected(page);
+  // A CSS animation raises an event each cycle, which wakes the main thread of the idle
+  // screen. The status change's own fades and transitions end within half a second.
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running')
+        .map((animation) => {
+          const effect = animation.effect as KeyframeEffect | null;
+          const target = effect?.target;
+          const name = target instanceof HTMLElement ? target.className : String(target);
+          return `${animation.constructor.name} ${name}${effect?.pseudoElement ?? ''}`;
+        })
+        .sort(),
+    );
+  const fades = [
+    'Animation connect-dial__glow::after',
+    'Animation connect-dial__glow::before',
+    'Animation connect-dial__status-pulse',
+  ];
+  await expect.poll(running).toEqual(fades);
+
+  // Asked for less motion, the glow stands still at full strength; asked no more, it moves again.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect.poll(running).toEqual([]);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(running).toEqual(fades);
+});
+
 test('a backend that fails at a reload keeps the tunnel running and shows the offline state until it answers again', async ({
   page,
 }) => {

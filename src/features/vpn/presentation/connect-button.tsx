@@ -7,6 +7,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { VpnStatus } from '../domain/vpn-state';
 import { IconCrossFade } from './connect-icon-cross-fade';
+import { ConnectedGlow } from './connected-glow';
 import { handleConnectOutcome } from './outcome-dialogs';
 import { StatusLabel } from './status-label';
 import {
@@ -123,7 +124,7 @@ export function ConnectButton() {
         {status === 'connecting' ? (
           <span className="connect-dial__ripple" aria-hidden="true" />
         ) : null}
-        {status === 'connected' ? <span className="connect-dial__glow" aria-hidden="true" /> : null}
+        {status === 'connected' ? <ConnectedGlow /> : null}
         <button
           ref={disk}
           type="button"

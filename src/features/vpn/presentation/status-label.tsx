@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { TavikVpnLogo } from '../../../core/components';
 import type { VpnStatus } from '../domain/vpn-state';
+import { useEndlessFade } from './use-endless-fade';
 
 const mutedGrey = '#787D93';
 
@@ -19,11 +21,7 @@ export function StatusLabel(props: { id: string; status: VpnStatus; errorMessage
 function label(status: VpnStatus, errorMessage: string | null) {
   switch (status) {
     case 'connected':
-      return (
-        <span className="connect-dial__status-pulse">
-          <TavikVpnLogo fontSize={16} fontWeight={700} letterSpacing={0.2} suffix=" включён" />
-        </span>
-      );
+      return <ConnectedWordMark />;
     case 'connecting':
       return <span className="connect-dial__status-text">Подключение...</span>;
     case 'error':
@@ -44,4 +42,15 @@ function label(status: VpnStatus, errorMessage: string | null) {
         />
       );
   }
+}
+
+/** The word mark fading in and out while connected. */
+function ConnectedWordMark() {
+  const pulse = useRef<HTMLSpanElement>(null);
+  useEndlessFade(pulse, { from: 0, to: 1, durationMs: 900 });
+  return (
+    <span ref={pulse} className="connect-dial__status-pulse">
+      <TavikVpnLogo fontSize={16} fontWeight={700} letterSpacing={0.2} suffix=" включён" />
+    </span>
+  );
 }
