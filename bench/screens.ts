@@ -110,12 +110,15 @@ async function acceptDisclosureIfAsked(page: Page): Promise<void> {
   const accept = page.getByRole('button', { name: 'Продолжить' });
   const connected = page.locator(dialAt('true'));
   await accept.or(connected).first().waitFor({ timeout: 15_000 });
-  if (await accept.isVisible()) await accept.click();
+  if (await accept.isVisible()) await accept.dispatchEvent('click');
 }
 
 /**
  * Taps on the dial until the connecting look, then the connected home screen:
- * main-thread time in each second and long tasks. Leaves the VPN off.
+ * main-thread time in each second and long tasks. Leaves the VPN off. Every tap is
+ * a click dispatched on the control, as a finger's tap gives: a mouse moved onto the
+ * page would stay over the dial and make each frame hit-test for hover, which a
+ * phone never does.
  */
 export async function dial(page: Page, cdp: CDPSession, runs: number) {
   await openHome(page);
@@ -123,12 +126,12 @@ export async function dial(page: Page, cdp: CDPSession, runs: number) {
   // While connecting or disconnecting the dial is marked busy and ignores taps.
   const connectButton = page.locator(dialAt('false'));
   const disconnectButton = page.locator(dialAt('true'));
-  await connectButton.click();
+  await connectButton.dispatchEvent('click');
   await acceptDisclosureIfAsked(page);
   await disconnectButton.waitFor({ timeout: 15_000 });
   const taps: number[] = [];
   for (let run = 0; run < runs; run++) {
-    await disconnectButton.click();
+    await disconnectButton.dispatchEvent('click');
     await connectButton.waitFor({ timeout: 15_000 });
     progress(`dial: tap ${run + 1}`);
     taps.push(
@@ -146,7 +149,7 @@ export async function dial(page: Page, cdp: CDPSession, runs: number) {
   const longTasks = await longTasksDuring(page, async () => {
     busy = await busyPerSecond(page, cdp, 10);
   });
-  await disconnectButton.click();
+  await disconnectButton.dispatchEvent('click');
   await connectButton.waitFor({ timeout: 15_000 });
   return {
     tapToConnectingMs: summary(taps),
