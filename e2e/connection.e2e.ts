@@ -261,6 +261,50 @@ test('a reload while connected keeps the connection and its running time', async
   expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
 });
 
+test('as the totals grow the metrics row scales down to stay whole: one row at 390 px, wrapped at 360 px', async ({
+  page,
+}) => {
+  await signUpConnected(page);
+  // The longest totals there are, both ways; the tunnel's own next event may undo them,
+  // so each look sends them again and reads the row two frames later.
+  const longest = Math.round(1023.9 * 1048576);
+  const row = () =>
+    page.evaluate(
+      (total) =>
+        new Promise((resolve) => {
+          window.tavikHost?.emitTraffic({ uplinkTotal: total, downlinkTotal: total });
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const frame = document.querySelector('.metrics-bar__frame');
+              const content = document.querySelector<HTMLElement>('.metrics-bar__row');
+              if (!frame || !content) return resolve(null);
+              const room = frame.getBoundingClientRect();
+              const parts = [...content.querySelectorAll('.metrics-bar__group')].map((group) =>
+                group.getBoundingClientRect(),
+              );
+              resolve({
+                text: content.textContent,
+                wrapped: content.hasAttribute('data-wrapped'),
+                scaled: content.getBoundingClientRect().width < content.offsetWidth,
+                whole: parts.every(
+                  (part) => part.left >= room.left - 0.5 && part.right <= room.right + 0.5,
+                ),
+              });
+            }),
+          );
+        }),
+      longest,
+    );
+  const text = expect.stringMatching(/1023\.9 МБ.*1023\.9 МБ.*Защищено/);
+  await expect.poll(row).toEqual({ text, wrapped: false, scaled: true, whole: true });
+  await row();
+  await reviewShot(page, 'metrics-longest-totals-390');
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expect.poll(row).toEqual({ text, wrapped: true, scaled: false, whole: true });
+  await row();
+  await reviewShot(page, 'metrics-longest-totals-360');
+});
+
 test('while connected the glow and the word mark fade as Web Animations and no CSS animation runs', async ({
   page,
 }) => {

@@ -1,15 +1,17 @@
 import { type RefObject, useLayoutEffect } from 'react';
 
 /**
- * The smallest scale the row may take: its 16 px figures then read at 14 px, the
- * body text size. A row that would need less wraps instead (a narrow screen, large text).
+ * The smallest scale the row may take: its 16 px figures then read at 12 px, the
+ * caption size, which keeps the longest totals ("1023.9 МБ" both ways) on one row of
+ * a 390 px phone. A row that would need less wraps instead (a narrower screen, large text).
  */
-export const smallestRowScale = 14 / 16;
+export const smallestRowScale = 12 / 16;
 
 /**
  * Scales the content down (never up) so that it fits the frame's width, or, when
  * that would shrink it below `smallestRowScale`, marks it `data-wrapped` so that it
- * wraps at full size. The transform is set on the element directly: a change of
+ * wraps at full size. Fitted again when the frame or the content changes size (the
+ * totals grow a digit). The transform is set on the element directly: a change of
  * scale needs no render.
  */
 export function useScaleToFit(
@@ -35,6 +37,8 @@ export function useScaleToFit(
     };
     const observer = new ResizeObserver(applyScale);
     observer.observe(frameElement);
+    // The transform leaves its box as it is, so only a change of text is heard here.
+    observer.observe(contentElement);
     applyScale();
     return () => observer.disconnect();
   }, [frame, content]);
