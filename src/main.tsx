@@ -1,12 +1,12 @@
 import { applyEntryStyles } from './core/theme/entry-styles';
-import { afterNextPaint, nextTask } from './core/utils/start-up-steps';
+import { nextPaint, nextTask } from './core/utils/start-up-steps';
 
 // Start-up in steps of their own tasks: the page paints its splash first, and
 // evaluating the script never holds the main thread in one long piece.
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  await afterNextPaint();
+  await nextPaint();
   const stylesReady = applyEntryStyles();
   // React's renderer is the largest part of the start-up script; the app follows it.
   await import('react-dom/client');

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint } from './start-up-steps';
+import { nextPaint } from './start-up-steps';
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('afterNextPaint', () => {
+describe('nextPaint', () => {
   it('waits for a frame on a shown page', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
     );
     let done = false;
-    const painted = afterNextPaint().then(() => {
+    const painted = nextPaint().then(() => {
       done = true;
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -27,7 +27,7 @@ describe('afterNextPaint', () => {
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     vi.stubGlobal('requestAnimationFrame', () => 0);
     let done = false;
-    void afterNextPaint().then(() => {
+    void nextPaint().then(() => {
       done = true;
     });
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,4 +1,4 @@
-import { onNextFrame } from './next-frame';
+import { afterNextPaint } from './next-frame';
 
 /** Resolves in a task of its own, after whatever the browser has queued (a paint, input). */
 export function nextTask(): Promise<void> {
@@ -6,8 +6,9 @@ export function nextTask(): Promise<void> {
 }
 
 /** Resolves once the page has drawn its next frame; at once on a page that draws none yet. */
-export function afterNextPaint(): Promise<void> {
+export function nextPaint(): Promise<void> {
   if (document.visibilityState !== 'visible') return Promise.resolve();
-  // The frame is drawn after the animation-frame callbacks; the timer runs after it.
-  return new Promise((resolve) => onNextFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    afterNextPaint(resolve);
+  });
 }

@@ -1,4 +1,5 @@
 import { valueProvider } from '../../../core/providers';
+import { afterNextPaint } from '../../../core/utils/next-frame';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
 
 const svgSignature = [0x3c, 0x73, 0x76, 0x67]; // "<svg"
@@ -20,22 +21,6 @@ const sliceBudgetMs = 6;
 interface Entry {
   bytes: Uint8Array;
   readonly url: string;
-}
-
-/** After the next paint: a timer set from an animation frame runs once that frame is drawn. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
