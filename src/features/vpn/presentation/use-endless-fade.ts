@@ -38,6 +38,8 @@ export function useEndlessFade(target: RefObject<Element | null>, fade: EndlessF
         iterations: Number.POSITIVE_INFINITY,
         ...(pseudoElement === undefined ? {} : { pseudoElement }),
       });
+      // Cancelling rejects its finished promise; nothing waits on an endless fade.
+      running.finished.catch(() => {});
     };
     follow();
     motion?.addEventListener('change', follow);
