@@ -198,6 +198,8 @@ test.describe('320 px wide with text at 200 %', () => {
     await change.scrollIntoViewIfNeeded();
     await change.click();
     const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+    // The rows first, then their probes: no spinner in a sheet without rows proves nothing.
+    await expect(sheet.getByRole('button').first()).toBeVisible();
     await expect(sheet.getByText('задержка измеряется')).toHaveCount(0);
     await expectNothingCut(page, 'large-server-sheet');
     await expectAxeClean(page, 'server sheet');
