@@ -90,10 +90,42 @@ describe('MetricsBar', () => {
     expect([metric('uplink'), metric('downlink')]).toEqual(['0.0 КБ', '2.0 КБ']);
   });
 
+  it('holds an event that lands just before the second turns for the tick, so both figures change together', async () => {
+    await mount(disconnected.copyWith({ status: 'connected', connectedAt: start.add(-960) }));
+    act(() => host.emitTraffic({ uplinkTotal: 1024, downlinkTotal: 2048 }));
+    act(() => host.emitTraffic({ uplinkTotal: 3072, downlinkTotal: 4096 }));
+    expect([metric('duration'), metric('uplink'), metric('downlink')]).toEqual([
+      '00:00:00',
+      '0.0 КБ',
+      '0.0 КБ',
+    ]);
+    act(() => vi.advanceTimersByTime(40));
+    // The newer event wins; the older one is not drawn afterwards.
+    expect([metric('duration'), metric('uplink'), metric('downlink')]).toEqual([
+      '00:00:01',
+      '3.0 КБ',
+      '4.0 КБ',
+    ]);
+    // Mid-second an event is drawn at once.
+    act(() => vi.advanceTimersByTime(500));
+    act(() => host.emitTraffic({ uplinkTotal: 5120, downlinkTotal: 6144 }));
+    expect([metric('uplink'), metric('downlink')]).toEqual(['5.0 КБ', '6.0 КБ']);
+    // The second has turned but its tick is late (a busy thread): the event waits for it.
+    // (Setting the clock moves the pending timers with it, so the tick is still to come.)
+    vi.setSystemTime(start.add(1045).epochMs);
+    act(() => host.emitTraffic({ uplinkTotal: 7168 }));
+    expect([metric('duration'), metric('uplink')]).toEqual(['00:00:01', '5.0 КБ']);
+    act(() => vi.advanceTimersToNextTimer());
+    expect([metric('duration'), metric('uplink')]).toEqual(['00:00:02', '7.0 КБ']);
+  });
+
   it('leaving the connected status hides the bar and stops its timer and the stream', async () => {
     const connected = disconnected.copyWith({ status: 'connected', connectedAt: start });
     const { container } = await mount(connected);
     expect(host.listenerCount('/traffic')).toBe(1);
+    act(() => vi.advanceTimersByTime(990));
+    // An event held for the next tick goes with the bar.
+    act(() => host.emitTraffic({ uplinkTotal: 1024 }));
     act(() => publish(connected.copyWith({ status: 'disconnecting' })));
     act(() => vi.advanceTimersByTime(10));
     expect(container.textContent).toBe('');

@@ -1,16 +1,23 @@
 import { ArrowDown, ArrowUp, Timer } from 'lucide-react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import type { DateTime } from '../../../core/utils/date-time';
 import { formatBytes } from '../../../core/utils/format-bytes';
 import { formatDuration } from '../domain/traffic-duration';
 import type { VpnState } from '../domain/vpn-state';
 import { useScaleToFit } from './metrics-scale-to-fit';
+import { MetricsTick } from './metrics-tick';
 import { trafficStatsProvider } from './traffic-stats-provider';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './metrics-bar.css';
 
 const redrawIntervalMs = 1000;
+
+/** How long until the connection's next whole second. */
+function msToNextSecond(connectedAtMs: number | null): number {
+  const elapsed = connectedAtMs === null ? 0 : Date.now() - connectedAtMs;
+  return redrawIntervalMs - (((elapsed % redrawIntervalMs) + redrawIntervalMs) % redrawIntervalMs);
+}
 
 // The row's fixed parts, made once: a redraw of a figure passes over them untouched.
 const dot = (
@@ -47,27 +54,39 @@ function ownText(element: HTMLElement): (text: string) => void {
  * Time up. Its own one-second timer rewrites just this text, without a render, and
  * ticks at the connection's whole seconds, so the figure turns over when the second does.
  */
-function DurationFigure({ connectedAt }: { connectedAt: DateTime | null }) {
+function DurationFigure({
+  connectedAt,
+  tick,
+}: {
+  connectedAt: DateTime | null;
+  tick: MetricsTick;
+}) {
   const figure = useRef<HTMLSpanElement>(null);
   const connectedAtMs = connectedAt?.epochMs ?? null;
   useLayoutEffect(() => {
     if (!figure.current) return;
     const show = ownText(figure.current);
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      const elapsed = connectedAtMs === null ? 0 : Date.now() - connectedAtMs;
-      show(formatDuration(elapsed));
-      const intoSecond = ((elapsed % redrawIntervalMs) + redrawIntervalMs) % redrawIntervalMs;
-      timer = setTimeout(tick, redrawIntervalMs - intoSecond);
+    const redraw = () => {
+      show(formatDuration(connectedAtMs === null ? 0 : Date.now() - connectedAtMs));
+      const delay = msToNextSecond(connectedAtMs);
+      timer = setTimeout(redraw, delay);
+      tick.ran(Date.now() + delay);
     };
-    tick();
-    return () => clearTimeout(timer);
-  }, [connectedAtMs]);
+    redraw();
+    return () => {
+      clearTimeout(timer);
+      tick.stopped();
+    };
+  }, [connectedAtMs, tick]);
   return <span ref={figure} className="metrics-bar__figure" data-metric="duration" />;
 }
 
-/** Bytes up and down: each traffic event rewrites just these two texts, without a render. */
-function TrafficGroup() {
+/**
+ * Bytes up and down: each traffic event rewrites just these two texts, without a render,
+ * at once or, as the second turns, with the duration's tick.
+ */
+function TrafficGroup({ tick }: { tick: MetricsTick }) {
   const registry = useRegistry();
   const uplink = useRef<HTMLSpanElement>(null);
   const downlink = useRef<HTMLSpanElement>(null);
@@ -75,17 +94,28 @@ function TrafficGroup() {
     if (!uplink.current || !downlink.current) return;
     const showUplink = ownText(uplink.current);
     const showDownlink = ownText(downlink.current);
-    return registry.listen(
+    let shown = false;
+    const stopListening = registry.listen(
       trafficStatsProvider,
       (_, traffic) => {
         // While a new stream waits for its first event, the last connection's totals are not shown.
         const sample = traffic.status === 'loading' ? null : valueOrNull(traffic);
-        showUplink(formatBytes(sample?.uplinkTotal ?? 0));
-        showDownlink(formatBytes(sample?.downlinkTotal ?? 0));
+        const show = () => {
+          showUplink(formatBytes(sample?.uplinkTotal ?? 0));
+          showDownlink(formatBytes(sample?.downlinkTotal ?? 0));
+        };
+        // The first texts go in at once; a newer event replaces a held one.
+        if (shown) tick.write(show);
+        else show();
+        shown = true;
       },
       { fireImmediately: true },
     );
-  }, [registry]);
+    return () => {
+      tick.drop();
+      stopListening();
+    };
+  }, [registry, tick]);
   return (
     <span className="metrics-bar__group">
       {uplinkIcon}
@@ -99,6 +129,7 @@ function TrafficGroup() {
 function MetricsRow({ state }: { state: VpnState }) {
   const frame = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const [tick] = useState(() => new MetricsTick());
   useScaleToFit(frame, content);
   return (
     <div className="metrics-bar">
@@ -107,10 +138,10 @@ function MetricsRow({ state }: { state: VpnState }) {
           {/* Groups that stay whole when the row wraps. */}
           <span className="metrics-bar__group">
             {timerIcon}
-            <DurationFigure connectedAt={state.connectedAt} />
+            <DurationFigure connectedAt={state.connectedAt} tick={tick} />
           </span>
           {dot}
-          <TrafficGroup />
+          <TrafficGroup tick={tick} />
           {dot}
           {protectedGroup}
         </div>
