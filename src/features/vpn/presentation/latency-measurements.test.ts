@@ -63,6 +63,25 @@ describe('LatencyMeasurements', () => {
     expect(state.has(fra.id)).toBe(false);
   });
 
+  it('starts a long list of probes over several tasks, in order, each once', async () => {
+    const { sockets, measurements } = setUp();
+    const nodes = Array.from({ length: 30 }, (_, index) => node(`n${index}`));
+    // Every start costs a millisecond here, so one task starts only a few of them.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => ++clock);
+    measurements.ensureMeasured(nodes);
+    const startedAtOnce = sockets.attempts.length;
+    expect(startedAtOnce).toBeGreaterThan(0);
+    expect(startedAtOnce).toBeLessThan(nodes.length);
+    // Asked again meanwhile: the nodes still waiting count as in flight.
+    measurements.ensureMeasured(nodes);
+    measurements.remeasure(nodes.slice(-3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.attempts.length).toBeGreaterThan(startedAtOnce);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sockets.attempts.map((a) => a.host)).toEqual(nodes.map((n) => n.address));
+  });
+
   it('probes again only measurements older than an hour', async () => {
     const { sockets, measurements } = setUp();
     const at = (minutesAgo: number) =>

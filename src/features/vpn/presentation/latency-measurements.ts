@@ -1,11 +1,18 @@
+import { useMemo } from 'react';
 import { appLogger } from '../../../core/logging/app-logger';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
-import { Notifier, notifierProvider } from '../../../core/providers';
+import { Notifier, notifierProvider, select, useWatch } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
 import { onNextFrame } from '../../../core/utils/next-frame';
 import { probeOwnLegMs } from '../data/latency-probe';
 import { isLatencyCacheStale, LatencyMeasurement } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
+
+/**
+ * How long one task may spend starting probes: a list of hundreds of nodes starts
+ * them over several tasks, so a frame can be drawn between them.
+ */
+const startSliceMs = 4;
 
 /** Node id → its latest measurement. */
 export type LatencyMap = ReadonlyMap<string, LatencyMeasurement>;
@@ -20,6 +27,9 @@ export class LatencyMeasurements extends Notifier<LatencyMap> {
   private readonly inFlight = new Set<string>();
   /** Results waiting for the next frame; their nodes count as in flight until then. */
   private readonly arrived = new Map<string, LatencyMeasurement>();
+  /** Nodes in flight whose probe has not been started yet, in the order asked. */
+  private readonly waiting: NodeConfig[] = [];
+  private continuation: ReturnType<typeof setTimeout> | null = null;
 
   build(): LatencyMap {
     return new Map();
@@ -32,23 +42,44 @@ export class LatencyMeasurements extends Notifier<LatencyMap> {
       if (this.inFlight.has(node.id)) continue;
       const measurement = this.state.get(node.id);
       if (measurement === undefined || isLatencyCacheStale(measurement.measuredAt, now)) {
-        this.start(node);
+        this.enqueue(node);
       }
     }
+    this.startWaiting();
   }
 
   /** Probes the nodes again whatever the age of their measurement. Returns at once. */
   remeasure(nodes: readonly NodeConfig[]): void {
     for (const node of nodes) {
-      if (!this.inFlight.has(node.id)) this.start(node);
+      if (!this.inFlight.has(node.id)) this.enqueue(node);
     }
+    this.startWaiting();
   }
 
-  private start(node: NodeConfig): void {
+  private enqueue(node: NodeConfig): void {
     this.inFlight.add(node.id);
-    this.measure(node).catch((error: unknown) => {
-      appLogger.debug(`latency probe of ${node.id} failed`, error);
-    });
+    this.waiting.push(node);
+  }
+
+  /** Starts waiting probes for one slice of this task; the rest in the tasks after it. */
+  private startWaiting(): void {
+    if (this.continuation !== null) return;
+    const sliceEnd = performance.now() + startSliceMs;
+    let node = this.waiting.shift();
+    while (node !== undefined) {
+      const started = node;
+      this.measure(started).catch((error: unknown) => {
+        appLogger.debug(`latency probe of ${started.id} failed`, error);
+      });
+      if (this.waiting.length > 0 && performance.now() >= sliceEnd) {
+        this.continuation = setTimeout(() => {
+          this.continuation = null;
+          this.startWaiting();
+        }, 0);
+        return;
+      }
+      node = this.waiting.shift();
+    }
   }
 
   private async measure(node: NodeConfig): Promise<void> {
@@ -79,3 +110,12 @@ export const latencyMeasurementsProvider = notifierProvider(
   'latencyMeasurementsProvider',
   () => new LatencyMeasurements(),
 );
+
+/** One node's measurement; a component that shows it is redrawn only when that one changes. */
+export function useLatencyOf(nodeId: string): LatencyMeasurement | undefined {
+  const own = useMemo(
+    () => select(latencyMeasurementsProvider, (measurements) => measurements.get(nodeId)),
+    [nodeId],
+  );
+  return useWatch(own);
+}

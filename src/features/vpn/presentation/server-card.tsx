@@ -3,19 +3,20 @@ import { TextButton } from '../../../core/components';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { countryFlag } from '../domain/country-flag';
-import { type LatencyMeasurement, latencyDisplayText, widestLatencyText } from '../domain/latency';
+import { latencyDisplayText, widestLatencyText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
-import { latencyMeasurementsProvider } from './latency-measurements';
+import { latencyMeasurementsProvider, useLatencyOf } from './latency-measurements';
 import { ServerListSheetHost, showServerListSheet } from './server-list-sheet';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-card.css';
 
-/** Empty until the first measurement, but always as wide as the widest figure, so the row keeps still. */
-function CardLatencyLabel(props: {
-  measurement: LatencyMeasurement | undefined;
-  node: NodeConfig;
-}) {
-  const text = latencyDisplayText(props.measurement, props.node.exitLatencyMs) ?? '';
+/**
+ * Empty until the first measurement, but always as wide as the widest figure, so the
+ * row keeps still. It follows its own node's measurement alone: the probes of the list's
+ * other nodes redraw neither the card nor the sheet it holds.
+ */
+function CardLatencyLabel({ node }: { node: NodeConfig }) {
+  const text = latencyDisplayText(useLatencyOf(node.id), node.exitLatencyMs) ?? '';
   return (
     <span className="server-card__latency">
       <span className="server-card__latency-room" aria-hidden="true">
@@ -41,7 +42,6 @@ function useMeasureSelected(nodeId: string | null): void {
 export function ServerCard() {
   const shown = useShownSignal();
   const node = valueOrNull(useWatch(vpnNotifierProvider))?.selectedNode ?? null;
-  const measurements = useWatch(latencyMeasurementsProvider);
   useMeasureSelected(node?.id ?? null);
   return (
     <section className="server-card" aria-label="Сервер">
@@ -51,9 +51,7 @@ export function ServerCard() {
       {/* The name wraps, and the latency moves under it, when both do not fit one line. */}
       <span className="server-card__title">
         <span className="server-card__name">{node === null ? 'Сервер не выбран' : node.name}</span>
-        {node !== null ? (
-          <CardLatencyLabel measurement={measurements.get(node.id)} node={node} />
-        ) : null}
+        {node !== null ? <CardLatencyLabel node={node} /> : null}
       </span>
       <TextButton
         className="server-card__change"

@@ -1,12 +1,12 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../../core/components';
 import { select, useWatch, valueOrNull } from '../../../core/providers';
 import { afterNextPaint } from '../../../core/utils/next-frame';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText } from '../domain/latency';
 import type { NodeConfig } from '../domain/vpn-config';
-import { latencyMeasurementsProvider } from './latency-measurements';
+import { useLatencyOf } from './latency-measurements';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 const violet = '#7B5CFA';
@@ -95,11 +95,7 @@ function FilledCheckCircle() {
 
 /** Follows only its own node's measurement, so a probe redraws one label. */
 function ListLatencyLabel({ node }: { node: NodeConfig }) {
-  const own = useMemo(
-    () => select(latencyMeasurementsProvider, (measurements) => measurements.get(node.id)),
-    [node.id],
-  );
-  const text = latencyDisplayText(useWatch(own), node.exitLatencyMs);
+  const text = latencyDisplayText(useLatencyOf(node.id), node.exitLatencyMs);
   if (text === null) {
     return (
       <span className="server-row__latency">
@@ -164,19 +160,23 @@ export interface ServerRowsProps {
 export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps) {
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
-  // The first frame draws just the rows in view, from the estimated size alone: the
-  // list is handed to the virtualizer, which reads its scroll position and size, and
-  // the rows beyond the edge are added, once that frame has been painted.
-  const [attached, setAttached] = useState(false);
-  useEffect(() => afterNextPaint(() => setAttached(true)), []);
+  // The first frame draws just the rows in view, from the estimated size alone. Once
+  // it has been painted the list is handed to the virtualizer, which reads its scroll
+  // position and size (cheap then: nothing has changed since that frame's layout), and
+  // once that frame has been painted too the rows beyond the edge are added.
+  const [stage, setStage] = useState<'first' | 'attached' | 'full'>('first');
+  useEffect(() => {
+    if (stage === 'first') return afterNextPaint(() => setStage('attached'));
+    if (stage === 'attached') return afterNextPaint(() => setStage('full'));
+  }, [stage]);
   const virtualizer = useVirtualizer({
     count: nodes.length,
-    getScrollElement: () => (attached ? scroller.current : null),
+    getScrollElement: () => (stage === 'first' ? null : scroller.current),
     estimateSize: estimatedHeight,
     measureElement: observedRowHeight,
     observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
-    overscan: attached ? overscanRows : 0,
+    overscan: stage === 'full' ? overscanRows : 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight * sheetShareOfWindow },
   });
   return (

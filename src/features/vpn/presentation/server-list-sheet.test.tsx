@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   type Mounted,
@@ -14,6 +14,19 @@ import { LatencyMeasurement } from '../domain/latency';
 import { VpnConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
+
+// Passed through, counted: each call is one render of the list.
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@tanstack/react-virtual', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@tanstack/react-virtual')>();
+  return {
+    ...actual,
+    useVirtualizer: ((options) => {
+      listRenders.count++;
+      return actual.useVirtualizer(options);
+    }) satisfies typeof actual.useVirtualizer,
+  };
+});
 
 let mounted: Mounted | undefined;
 
@@ -112,6 +125,7 @@ describe('ServerListSheet', () => {
     expect(items.length).toBeLessThan(40);
     expect(items[0]?.getAttribute('aria-setsize')).toBe('200');
     await waitFor(() => expect(new Set(m.sockets.attempts.map((a) => a.host)).size).toBe(200));
+    const rendersBefore = listRenders.count;
     act(() => {
       const next = new Map([
         ['n1', new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs: 35 })],
@@ -119,6 +133,8 @@ describe('ServerListSheet', () => {
       m.registry.read(latencyMeasurementsProvider.notifier).state = next;
     });
     expect(row(sheet, 'Node n1\\b').textContent).toContain('~75 мс');
+    // Only that row's label is redrawn: not the card, the sheet or the list around it.
+    expect(listRenders.count).toBe(rendersBefore);
     expect(row(sheet, 'Node n2\\b').textContent).toContain('задержка измеряется');
   });
 
