@@ -261,18 +261,18 @@ test('a reload while connected keeps the connection and its running time', async
   expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
 });
 
-test('as the totals grow the metrics row scales down to stay whole: one row at 390 px, wrapped at 360 px', async ({
+test('as the totals change the metrics row scales down to stay whole: one row at 390 px, wrapped at 360 px, one row again when shorter', async ({
   page,
 }) => {
   await signUpConnected(page);
   // The longest totals there are, both ways; the tunnel's own next event may undo them,
   // so each look sends them again and reads the row two frames later.
   const longest = Math.round(1023.9 * 1048576);
-  const row = () =>
+  const row = (uplinkTotal = longest, downlinkTotal = uplinkTotal) =>
     page.evaluate(
-      (total) =>
+      (totals) =>
         new Promise((resolve) => {
-          window.tavikHost?.emitTraffic({ uplinkTotal: total, downlinkTotal: total });
+          window.tavikHost?.emitTraffic(totals);
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               const frame = document.querySelector('.metrics-bar__frame');
@@ -293,16 +293,28 @@ test('as the totals grow the metrics row scales down to stay whole: one row at 3
             }),
           );
         }),
-      longest,
+      { uplinkTotal, downlinkTotal },
     );
   const text = expect.stringMatching(/1023\.9 МБ.*1023\.9 МБ.*Защищено/);
-  await expect.poll(row).toEqual({ text, wrapped: false, scaled: true, whole: true });
+  await expect.poll(() => row()).toEqual({ text, wrapped: false, scaled: true, whole: true });
   await row();
   await reviewShot(page, 'metrics-longest-totals-390');
   await page.setViewportSize({ width: 360, height: 780 });
-  await expect.poll(row).toEqual({ text, wrapped: true, scaled: false, whole: true });
+  await expect.poll(() => row()).toEqual({ text, wrapped: true, scaled: false, whole: true });
   await row();
   await reviewShot(page, 'metrics-longest-totals-360');
+  // One character over: wrapped, on two lines. As the upload passes a megabyte its
+  // figure shrinks, the row would fit again, and the wrapped row, two lines all the
+  // same, goes back to one scaled row.
+  const downlink = 999 * 1024;
+  const overByOne = expect.stringMatching(/1023\.9 КБ.*999\.0 КБ/);
+  await expect
+    .poll(() => row(Math.round(1023.9 * 1024), downlink))
+    .toEqual({ text: overByOne, wrapped: true, scaled: false, whole: true });
+  const shorter = expect.stringMatching(/1\.0 МБ.*999\.0 КБ.*Защищено/);
+  await expect
+    .poll(() => row(1048576, downlink))
+    .toEqual({ text: shorter, wrapped: false, scaled: true, whole: true });
 });
 
 test('while connected the glow and the word mark fade as Web Animations and no CSS animation runs', async ({

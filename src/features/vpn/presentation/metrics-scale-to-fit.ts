@@ -10,9 +10,11 @@ export const smallestRowScale = 12 / 16;
 /**
  * Scales the content down (never up) so that it fits the frame's width, or, when
  * that would shrink it below `smallestRowScale`, marks it `data-wrapped` so that it
- * wraps at full size. Fitted again when the frame or the content changes size (the
- * totals grow a digit). The transform is set on the element directly: a change of
- * scale needs no render.
+ * wraps at full size. Fitted again when the frame, the content or one of its
+ * `data-metric` figures changes size (the totals grow a digit, or shrink by one as
+ * "1023.9 КБ" turns into "1.0 МБ": a wrapped row keeps the frame's width, so only its
+ * figures tell that it would fit on one row again). The transform is set on the element
+ * directly: a change of scale needs no render.
  */
 export function useScaleToFit(
   frame: RefObject<HTMLElement | null>,
@@ -39,6 +41,7 @@ export function useScaleToFit(
     observer.observe(frameElement);
     // The transform leaves its box as it is, so only a change of text is heard here.
     observer.observe(contentElement);
+    for (const figure of contentElement.querySelectorAll('[data-metric]')) observer.observe(figure);
     applyScale();
     return () => observer.disconnect();
   }, [frame, content]);
