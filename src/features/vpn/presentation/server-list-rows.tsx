@@ -160,23 +160,19 @@ export interface ServerRowsProps {
 export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps) {
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
-  // The first frame draws just the rows in view, from the estimated size alone. Once
-  // it has been painted the list is handed to the virtualizer, which reads its scroll
-  // position and size (cheap then: nothing has changed since that frame's layout), and
-  // once that frame has been painted too the rows beyond the edge are added.
-  const [stage, setStage] = useState<'first' | 'attached' | 'full'>('first');
-  useEffect(() => {
-    if (stage === 'first') return afterNextPaint(() => setStage('attached'));
-    if (stage === 'attached') return afterNextPaint(() => setStage('full'));
-  }, [stage]);
+  // The first frame draws just the rows in view, from the estimated size alone: the
+  // list is handed to the virtualizer, which reads its scroll position and size, and
+  // the rows beyond the edge are added, once that frame has been painted.
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterNextPaint(() => setAttached(true)), []);
   const virtualizer = useVirtualizer({
     count: nodes.length,
-    getScrollElement: () => (stage === 'first' ? null : scroller.current),
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: estimatedHeight,
     measureElement: observedRowHeight,
     observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
-    overscan: stage === 'full' ? overscanRows : 0,
+    overscan: attached ? overscanRows : 0,
     initialRect: { width: window.innerWidth, height: window.innerHeight * sheetShareOfWindow },
   });
   return (
