@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The gate talks to a real server on another port of 127.0.0.1, so the page origin must not block it.
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
@@ -52,7 +52,8 @@ describe('UpdateGate', () => {
     ).toBeTruthy();
     // Notes of white space only make no line.
     expect(document.querySelector('.update-required__notes')).toBeNull();
-    expect(navigator.isBackHeld).toBe(true);
+    // The screen holds back in an effect after its first paint, which a busy machine delays.
+    await waitFor(() => expect(navigator.isBackHeld).toBe(true));
   });
 
   it('shows the page when an update is only offered', async () => {
