@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useEndlessAnimation } from '../utils/use-endless-animation';
 import './spinner.css';
 
 export interface SpinnerProps {
@@ -9,29 +10,17 @@ export interface SpinnerProps {
 }
 
 const turn: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
-const turnTiming: KeyframeAnimationOptions = {
-  duration: 900,
-  easing: 'linear',
-  iterations: Number.POSITIVE_INFINITY,
-};
+const turnTiming: KeyframeAnimationOptions = { duration: 900, easing: 'linear' };
 
 /**
  * An indeterminate circular progress indicator; decoration, its owner carries aria-busy.
  *
- * It turns as a Web Animation rather than a CSS one: both run on the compositor, but
- * every frame the page draws for another reason restyles each element a CSS animation
- * runs on, and a list of rows still being probed holds a spinner in each row.
+ * It turns as a Web Animation (a list of rows still being probed holds one in each row),
+ * and keeps turning under reduced motion: it tells that something is under way.
  */
 export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
   const element = useRef<SVGSVGElement>(null);
-  useLayoutEffect(() => {
-    const svg = element.current;
-    if (!svg || typeof svg.animate !== 'function') return;
-    const turning = svg.animate(turn, turnTiming);
-    // Cancelling rejects its finished promise; nothing waits on an endless turn.
-    turning.finished.catch(() => {});
-    return () => turning.cancel();
-  }, []);
+  useEndlessAnimation(element, turn, turnTiming, false);
   const radius = (size - strokeWidth) / 2;
   return (
     <svg
