@@ -19,18 +19,27 @@ describe('installFlagFontWhereNeeded', () => {
     expect(faces()).toHaveLength(installed ? 1 : 0);
   });
 
-  it('adds a face limited to the flag code points, from the bundled file', () => {
+  it('adds faces limited to the flags and the two symbols, from bundled files', () => {
     installFlagFontWhereNeeded(document, () => false);
-    const [face = ''] = faces();
-    expect(face).toContain(`font-family: "${flagFontFamily}"`);
-    expect(face).toMatch(/src: url\("[^"]*TwemojiCountryFlags[^"]*\.woff2"\)/);
-    expect(face).not.toMatch(/url\("https?:/);
-    // Named first in the text stack, it must leave letters and digits to the text font.
-    const range = /unicode-range: ([^;]+);/.exec(face)?.[1] ?? '';
-    expect(range).toContain('U+1F1E6-1F1FF');
-    for (const part of range.split(',').map((p) => p.trim())) {
+    const [style = ''] = faces();
+    const rules = style.split('@font-face').filter((rule) => rule.trim() !== '');
+    expect(rules).toHaveLength(2);
+    const [flags = '', symbols = ''] = rules;
+    for (const rule of rules) expect(rule).toContain(`font-family: "${flagFontFamily}"`);
+    expect(flags).toMatch(/src: url\("[^"]*TwemojiCountryFlags[^"]*\.woff2"\)/);
+    expect(symbols).toMatch(/src: url\("data:font\/woff2;base64,[A-Za-z0-9+/=]+"\)/);
+    expect(style).not.toMatch(/url\("https?:/);
+    const ranges = rules.map((rule) => /unicode-range: ([^;]+);/.exec(rule)?.[1] ?? '');
+    expect(ranges[0]).toContain('U+1F1E6-1F1FF');
+    expect(ranges[1]?.split(', ')).toEqual(['U+1F3F3', 'U+1F310', 'U+FE0F']);
+    // Named first in the text stack, the faces must leave letters, digits and punctuation
+    // to the text font.
+    for (const part of ranges
+      .join(',')
+      .split(',')
+      .map((p) => p.trim())) {
       const start = Number.parseInt(part.slice(2).split('-')[0] ?? '', 16);
-      expect(start, part).toBeGreaterThanOrEqual(0x1f1e6);
+      expect(start, part).toBeGreaterThanOrEqual(0xfe00);
     }
   });
 });

@@ -2,6 +2,12 @@
 // draws; a machine without one (a fresh Linux desktop, Windows) shows two boxes.
 // There the app brings its own flag font, served with the app itself.
 import flagFontUrl from 'country-flag-emoji-polyfill/dist/TwemojiCountryFlags.woff2?url';
+// The white flag (a country outside the flag table) and the globe (no node chosen)
+// stand where a flag stands, so they come in the same face: cut from Twemoji Mozilla
+// (twemoji-colr-font 15.0.3, licence beside it) to those two and the emoji selector,
+// with `pyftsubset --unicodes=U+1F3F3,U+FE0F,U+1F310 --flavor=woff2`. Under 1 KB, so
+// it is part of this script and ready before a list first shows it.
+import symbolsFontData from './fonts/twemoji-symbols.woff2?inline';
 
 /** Named first in the sans stack; the face exists only once installed here. */
 export const flagFontFamily = 'Twemoji Country Flags';
@@ -9,6 +15,7 @@ export const flagFontFamily = 'Twemoji Country Flags';
 const styleId = 'tavik-flag-font';
 // The regional indicators, and the black flag with the tag letters of subdivision flags.
 const flagCodePoints = 'U+1F1E6-1F1FF, U+1F3F4, U+E0061-E007A, U+E007F';
+const symbolCodePoints = 'U+1F3F3, U+1F310, U+FE0F';
 const systemEmojiStack =
   '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji", "Android Emoji", sans-serif';
 
@@ -39,9 +46,9 @@ export function drawsFlagInColour(doc: Document, fontStack = systemEmojiStack): 
 }
 
 /**
- * Adds the bundled flag font where the system cannot draw flags. The face
- * covers only the flag code points, so every other character keeps its font,
- * and the browser fetches it only for a page that shows a flag.
+ * Adds the bundled flag font where the system cannot draw flags. Its faces
+ * cover only the flag code points and the two symbols, so every other character
+ * keeps its font, and the browser fetches the flags only for a page that shows one.
  */
 export function installFlagFontWhereNeeded(
   doc: Document = document,
@@ -53,7 +60,12 @@ export function installFlagFontWhereNeeded(
   style.id = styleId;
   style.textContent =
     `@font-face { font-family: "${flagFontFamily}"; src: url("${flagFontUrl}") format("woff2");` +
-    ` unicode-range: ${flagCodePoints}; font-display: swap; }`;
+    ` unicode-range: ${flagCodePoints}; font-display: swap; }` +
+    `@font-face { font-family: "${flagFontFamily}"; src: url("${symbolsFontData}") format("woff2");` +
+    ` unicode-range: ${symbolCodePoints}; font-display: swap; }`;
   doc.head.appendChild(style);
+  // Loaded now: a face first met in a layout is drawn in a fallback until it loads,
+  // and looking that fallback up on the system is what a list of white flags would wait on.
+  doc.fonts?.load(`16px "${flagFontFamily}"`, '\u{1F3F3}\u{1F310}').catch(() => {});
   return true;
 }
