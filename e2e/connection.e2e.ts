@@ -343,6 +343,46 @@ test('while connected the glow and the word mark fade as Web Animations and no C
   ];
   await expect.poll(running).toEqual(fades);
 
+  // They step 30 times a second, all on one grid of the timeline: a frame between two
+  // steps has nothing to draw. Over a second of frames, every change of any fade falls in
+  // a frame that passed a step of the grid.
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ changes: number; offGrid: number; between: number }>((resolve) => {
+        const stepMs = 1000 / 30;
+        const glow = document.querySelector('.connect-dial__glow');
+        const pulse = document.querySelector('.connect-dial__status-pulse');
+        if (!glow || !pulse) throw new Error('no fades');
+        const read = () =>
+          [
+            getComputedStyle(glow, '::before').opacity,
+            getComputedStyle(glow, '::after').opacity,
+            getComputedStyle(pulse).opacity,
+          ].join();
+        const counts = { changes: 0, offGrid: 0, between: 0 };
+        let frames = 0;
+        let last = read();
+        let lastTime: number | null = null;
+        const tick = (time: number) => {
+          const now = read();
+          if (lastTime !== null) {
+            const crossed = Math.floor(time / stepMs) > Math.floor(lastTime / stepMs);
+            if (now !== last) counts.changes++;
+            if (now !== last && !crossed) counts.offGrid++;
+            if (!crossed) counts.between++;
+          }
+          last = now;
+          lastTime = time;
+          if (++frames < 60) requestAnimationFrame(tick);
+          else resolve(counts);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  expect(seen.offGrid).toBe(0);
+  expect(seen.between).toBeGreaterThan(10);
+  expect(seen.changes).toBeGreaterThan(20);
+
   // Asked for less motion, the glow stands still at full strength; asked no more, it moves again.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await expect.poll(running).toEqual([]);

@@ -20,7 +20,7 @@ const turnTiming: KeyframeAnimationOptions = { duration: 900, easing: 'linear' }
  */
 export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
   const element = useRef<SVGSVGElement>(null);
-  useEndlessAnimation(element, turn, turnTiming, false);
+  useEndlessAnimation(element, turn, turnTiming, { stillUnderReducedMotion: false });
   const radius = (size - strokeWidth) / 2;
   return (
     <svg

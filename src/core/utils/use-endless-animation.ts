@@ -2,12 +2,22 @@ import { type RefObject, useLayoutEffect } from 'react';
 
 const reducedMotion = '(prefers-reduced-motion: reduce)';
 
+export interface EndlessAnimationOptions {
+  /** The element rests at its own style while the user asks for reduced motion. */
+  readonly stillUnderReducedMotion: boolean;
+  /**
+   * For an animation whose keyframes step at this period: its start is put on a grid of
+   * that period on the document's timeline, so all such animations change in the same
+   * frames, and the frames between them have nothing to draw.
+   */
+  readonly stepMs?: number;
+}
+
 /**
  * Runs `keyframes` on the element for as long as it is mounted, endlessly, as a Web
  * Animation rather than a CSS one: both run on the compositor, but a running CSS animation
  * has its element restyled in every frame the page draws for another reason, and raises an
- * iteration event every cycle for React's root listener. With `stillUnderReducedMotion`
- * the element rests at its own style while the user asks for reduced motion.
+ * iteration event every cycle for React's root listener.
  *
  * `keyframes` and `timing` are compared by identity: pass constants or memoised values.
  */
@@ -15,7 +25,7 @@ export function useEndlessAnimation(
   target: RefObject<Element | null>,
   keyframes: Keyframe[],
   timing: KeyframeAnimationOptions,
-  stillUnderReducedMotion: boolean,
+  { stillUnderReducedMotion, stepMs }: EndlessAnimationOptions,
 ): void {
   useLayoutEffect(() => {
     const element = target.current;
@@ -30,6 +40,11 @@ export function useEndlessAnimation(
       running = null;
       if (motion?.matches) return;
       running = element.animate(keyframes, { ...timing, iterations: Number.POSITIVE_INFINITY });
+      const now = element.ownerDocument.timeline?.currentTime;
+      // Up to one step ahead of where it would have begun, which no one sees.
+      if (stepMs !== undefined && typeof now === 'number') {
+        running.startTime = Math.floor(now / stepMs) * stepMs;
+      }
       // Cancelling rejects its finished promise; nothing waits on an endless animation.
       running.finished.catch(() => {});
     };
@@ -39,5 +54,5 @@ export function useEndlessAnimation(
       motion?.removeEventListener('change', follow);
       running?.cancel();
     };
-  }, [target, keyframes, timing, stillUnderReducedMotion]);
+  }, [target, keyframes, timing, stillUnderReducedMotion, stepMs]);
 }
