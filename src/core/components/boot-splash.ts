@@ -19,7 +19,8 @@ export function adoptBootSplashClock(parts: {
   const pairs: Array<[Element | null, Element | null]> = [
     [boot.querySelector('.boot-splash__logo'), parts.logo],
     [boot.querySelector('.boot-splash__progress'), parts.progress],
-    [boot.querySelector('svg'), parts.progress?.querySelector('svg') ?? null],
+    // The page turns its drawing; the app's spinner turns the box around its drawing.
+    [boot.querySelector('svg'), parts.progress?.querySelector('.spinner') ?? null],
   ];
   for (const [from, to] of pairs) {
     const source = from?.getAnimations()[0];

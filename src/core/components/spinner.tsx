@@ -16,32 +16,33 @@ const turnTiming: KeyframeAnimationOptions = { duration: 900, easing: 'linear' }
  * An indeterminate circular progress indicator; decoration, its owner carries aria-busy.
  *
  * It turns as a Web Animation (a list of rows still being probed holds one in each row),
- * and keeps turning under reduced motion: it tells that something is under way.
+ * and keeps turning under reduced motion: it tells that something is under way. The
+ * turn is the box's around the drawing, not the drawing's: Chromium restyles an animated
+ * SVG element in every frame the page draws, an animated HTML box it leaves to the compositor.
  */
 export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
-  const element = useRef<SVGSVGElement>(null);
+  const element = useRef<HTMLSpanElement>(null);
   useEndlessAnimation(element, turn, turnTiming, { stillUnderReducedMotion: false });
   const radius = (size - strokeWidth) / 2;
   return (
-    <svg
+    <span
       ref={element}
       className="spinner"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={color ? { color } : undefined}
+      style={{ width: size, height: size, ...(color ? { color } : {}) }}
       aria-hidden="true"
     >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeDasharray={`${Math.PI * radius * 1.5} ${Math.PI * radius * 2}`}
-      />
-    </svg>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={`${Math.PI * radius * 1.5} ${Math.PI * radius * 2}`}
+        />
+      </svg>
+    </span>
   );
 }
