@@ -13,6 +13,7 @@ const violet = '#7B5CFA';
 /** A row of one line; every row after the first also carries its 1-pixel divider. */
 const rowHeight = 56;
 const overscanRows = 8;
+const overscanStep = 2;
 /** The sheet's greatest height (`max-height: 85dvh`); its list is shorter still. */
 const sheetShareOfWindow = 0.85;
 
@@ -161,10 +162,17 @@ export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps)
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
   // The first frame draws just the rows in view, from the estimated size alone: the
-  // list is handed to the virtualizer, which reads its scroll position and size, and
-  // the rows beyond the edge are added, once that frame has been painted.
+  // list is handed to the virtualizer, which reads its scroll position and size, once
+  // that frame has been painted, and the rows beyond the edge are added a few at a time
+  // after it, each step after a painted frame: all at once they made one long task in
+  // the middle of the probes' first results.
   const [attached, setAttached] = useState(false);
+  const [overscan, setOverscan] = useState(0);
   useEffect(() => afterNextPaint(() => setAttached(true)), []);
+  useEffect(() => {
+    if (!attached || overscan >= overscanRows) return undefined;
+    return afterNextPaint(() => setOverscan(Math.min(overscanRows, overscan + overscanStep)));
+  }, [attached, overscan]);
   const virtualizer = useVirtualizer({
     count: nodes.length,
     getScrollElement: () => (attached ? scroller.current : null),
@@ -172,7 +180,7 @@ export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps)
     measureElement: observedRowHeight,
     observeElementRect: observeListRect,
     getItemKey: (index) => nodes[index]?.id ?? index,
-    overscan: attached ? overscanRows : 0,
+    overscan,
     initialRect: { width: window.innerWidth, height: window.innerHeight * sheetShareOfWindow },
   });
   return (

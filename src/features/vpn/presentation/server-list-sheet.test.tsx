@@ -125,6 +125,9 @@ describe('ServerListSheet', () => {
     expect(items.length).toBeLessThan(40);
     expect(items[0]?.getAttribute('aria-setsize')).toBe('200');
     await waitFor(() => expect(new Set(m.sockets.attempts.map((a) => a.host)).size).toBe(200));
+    // The rows beyond the edge come in steps after painted frames; a step's render still
+    // waiting is drawn here, so it is not counted against the result below.
+    await act(async () => {});
     const rendersBefore = listRenders.count;
     act(() => {
       const next = new Map([
