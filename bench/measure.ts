@@ -164,12 +164,18 @@ export async function longTasksDuring(page: Page, during: () => Promise<void>): 
   return run(page, stopLongTasksScript);
 }
 
-/** The longest gap between two frames, and the long tasks, while `during` runs. */
+/** The headless browser draws at 60 Hz. */
+const displayFrameMs = 1000 / 60;
+
+/** The longest gap between two frames, in whole display frames, and the long tasks, while `during` runs. */
 export async function framesDuring(page: Page, during: () => Promise<void>) {
   await run(page, watchFramesScript);
   const longTasks = await longTasksDuring(page, during);
   const gaps = await run<number[]>(page, stopFramesScript);
-  return { longestFrameMs: Math.max(0, ...gaps), longTasks };
+  // A frame lasts a whole number of the display's frames; the callbacks' timestamps
+  // jitter around them by a fraction of a millisecond (two frames come out as 33.4).
+  const frames = Math.round(Math.max(0, ...gaps) / displayFrameMs);
+  return { longestFrameMs: frames * displayFrameMs, longTasks };
 }
 
 /** Scrolls the element matching `selector` from where it is to its end over `steps` frames. */

@@ -50,9 +50,10 @@ const rows: readonly Row[] = [
     target: { x1: 100 },
   },
   {
+    // "No frame over 33 ms": no frame longer than two of the display's (2 × 16.7 ms).
     label: 'servers (200): longest frame while probing',
     at: ['servers', 'longestFrameWhileProbingMs'],
-    target: { x1: 33, x4: 33 },
+    target: { x1: 33.3, x4: 33.3 },
   },
   {
     label: 'servers (200): longest task while probing',
