@@ -17,8 +17,8 @@ const turnTiming: KeyframeAnimationOptions = { duration: 900, easing: 'linear' }
  *
  * It turns as a Web Animation (a list of rows still being probed holds one in each row),
  * and keeps turning under reduced motion: it tells that something is under way. The
- * turn is the box's around the drawing, not the drawing's: Chromium restyles an animated
- * SVG element in every frame the page draws, an animated HTML box it leaves to the compositor.
+ * turn is the box's around the drawing, not the drawing's: in each frame the page draws,
+ * Chromium spends more on a turning SVG element than on a turning HTML box.
  */
 export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
   const element = useRef<HTMLSpanElement>(null);
