@@ -8,6 +8,7 @@ export {
   TextButton,
 } from './buttons';
 export { Card, Divider } from './card';
+export { CircleArc, type CircleArcProps } from './circle-arc';
 export { AppDialog, type ConfirmOptions } from './dialog/app-dialog';
 export { type DialogOptions, showAppDialog } from './dialog/dialog-controller';
 export { DialogHost } from './dialog/dialog-host';

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useEndlessAnimation } from '../utils/use-endless-animation';
+import { CircleArc } from './circle-arc';
 import './spinner.css';
 
 export interface SpinnerProps {
@@ -23,7 +24,6 @@ const turnTiming: KeyframeAnimationOptions = { duration: 900, easing: 'linear' }
 export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
   const element = useRef<HTMLSpanElement>(null);
   useEndlessAnimation(element, turn, turnTiming, { stillUnderReducedMotion: false });
-  const radius = (size - strokeWidth) / 2;
   return (
     <span
       ref={element}
@@ -31,18 +31,7 @@ export function Spinner({ size = 20, strokeWidth = 2, color }: SpinnerProps) {
       style={{ width: size, height: size, ...(color ? { color } : {}) }}
       aria-hidden="true"
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${Math.PI * radius * 1.5} ${Math.PI * radius * 2}`}
-        />
-      </svg>
+      <CircleArc size={size} strokeWidth={strokeWidth} share={0.75} />
     </span>
   );
 }

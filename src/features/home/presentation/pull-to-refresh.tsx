@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Spinner } from '../../../core/components';
+import { CircleArc, Spinner } from '../../../core/components';
 import './pull-to-refresh.css';
 
 /** Where the indicator rests while the refresh runs, below the top edge. */
@@ -147,29 +147,13 @@ export function PullToRefresh(props: {
 
 /** The arc that grows as the pull nears the threshold. */
 function PullProgress({ progress }: { progress: number }) {
-  const size = 24;
-  const stroke = 2.5;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
+    <CircleArc
       className="pull-refresh__arc"
-      aria-hidden="true"
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.8 * progress} ${circumference}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </svg>
+      size={24}
+      strokeWidth={2.5}
+      share={0.8 * progress}
+      fromTop
+    />
   );
 }
