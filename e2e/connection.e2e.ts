@@ -186,6 +186,11 @@ test('saving ticked apps while a split tunnel runs offers to reconnect, which ap
   await splitTunnelTab(page).click();
   await expect(screen.heading).toBeVisible();
   await screen.tick('Telegram');
+  // The simulated package manager lists the apps off the page's thread; a worker that
+  // failed would have been ended and the page would have listed them itself.
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(
+    expect.stringContaining('apps-listing'),
+  );
   await screen.save.click();
   await expect(page.getByText('Сохранено', { exact: true })).toBeVisible();
   await homeTab(page).click();

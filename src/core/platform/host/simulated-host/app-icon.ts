@@ -21,7 +21,7 @@ const encoder = new TextEncoder();
 
 /**
  * A launcher-style icon: a rounded square in the app's colour with its initial, as SVG bytes.
- * A listing makes a thousand of these on the page's thread, so it stays a single pass.
+ * A listing makes a thousand of these at a time, so it stays a single pass.
  */
 export function appIconSvg(label: string, colour: string): Uint8Array {
   const initial = initialOf(label);

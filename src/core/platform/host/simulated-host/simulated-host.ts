@@ -6,7 +6,7 @@ import type { HostBridge, HostHandlers, TrafficEvent } from '../contract';
 import { HostEventHub } from '../event-hub';
 import { bridgeFromHandlers } from '../in-process-bridge';
 import { saveAppCount, storedAppCount } from './app-count';
-import { launchableApps } from './apps-catalogue';
+import { appsListing } from './apps-listing';
 import type { SimulatedCheckoutView } from './checkout-view';
 import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
 import { DiagnosticsLog } from './diagnostics-log';
@@ -109,6 +109,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     timings: { ...defaultTunnelTimings(random), ...options.timings },
     random,
   });
+  const apps = appsListing();
   let secure = false;
   const externalOpens: string[] = [];
   // Loaded on first use: the checkout is rare, the first screen should not carry it.
@@ -134,7 +135,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     },
     '/apps': {
       listLaunchableApps: async () =>
-        withLauncherAliases(launchableApps(storedAppCount(store)), storedLauncherAliases(store)),
+        withLauncherAliases(await apps.list(storedAppCount(store)), storedLauncherAliases(store)),
     },
     '/device': {
       getAndroidId: async () => simulatedAndroidId(store),
@@ -203,6 +204,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     dispose: () => {
       tunnel.dispose();
       permission.dispose();
+      apps.dispose();
     },
   };
 }
