@@ -1,5 +1,10 @@
 import { valueProvider } from '../../../core/providers';
 import { afterNextPaint } from '../../../core/utils/next-frame';
+import {
+  type IdleDeadlineLike,
+  type WhenIdleOptions,
+  whenIdle,
+} from '../../../core/utils/when-idle';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
 
 const svgSignature = [0x3c, 0x73, 0x76, 0x67]; // "<svg"
@@ -88,21 +93,11 @@ export class IconUrlCache {
 /** Shared by every opening of the list; bounded by the number of packages ever listed. */
 export const appIconUrlsProvider = valueProvider('appIconUrlsProvider', () => new IconUrlCache());
 
-interface IdleDeadlineLike {
-  timeRemaining(): number;
-}
-
-function whenIdle(run: (deadline: IdleDeadlineLike) => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => {
-    const started = performance.now();
-    run({ timeRemaining: () => sliceBudgetMs - (performance.now() - started) });
-  }, 16);
-  return () => clearTimeout(id);
-}
+const idleSlice: WhenIdleOptions = {
+  timeoutMs: 1000,
+  fallbackDelayMs: 16,
+  fallbackBudgetMs: sliceBudgetMs,
+};
 
 /**
  * Makes the icons' URLs in idle time, a few at a time, so that most rows a
@@ -124,8 +119,8 @@ export function warmIconUrls(apps: readonly LaunchableApp[], cache: IconUrlCache
       const app = apps[next++];
       if (app?.icon) cache.urlFor(app.packageName, app.icon);
     }
-    cancel = next < apps.length ? whenIdle(slice) : null;
+    cancel = next < apps.length ? whenIdle(slice, idleSlice) : null;
   };
-  cancel = whenIdle(slice);
+  cancel = whenIdle(slice, idleSlice);
   return () => cancel?.();
 }

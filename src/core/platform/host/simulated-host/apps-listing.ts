@@ -1,3 +1,4 @@
+import { whenIdle } from '../../../utils/when-idle';
 import type { HostLaunchableApp } from '../contract';
 import { launchableApps } from './apps-catalogue';
 import type { AppsListingAnswer, AppsListingRequest } from './apps-listing.worker';
@@ -56,9 +57,12 @@ export function appsListing(): AppsListing {
     return started;
   };
 
-  const warm = whenIdle(() => {
-    if (!failed) worker ??= start();
-  });
+  const cancelWarm = whenIdle(
+    () => {
+      if (!failed) worker ??= start();
+    },
+    { timeoutMs: 3000, fallbackDelayMs: 1000, fallbackBudgetMs: 0 },
+  );
 
   return {
     list(count) {
@@ -72,17 +76,8 @@ export function appsListing(): AppsListing {
       });
     },
     dispose() {
-      warm.cancel();
+      cancelWarm();
       stop();
     },
   };
-}
-
-function whenIdle(run: () => void): { cancel(): void } {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 3000 });
-    return { cancel: () => cancelIdleCallback(handle) };
-  }
-  const handle = setTimeout(run, 1000);
-  return { cancel: () => clearTimeout(handle) };
 }
