@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { releaseProfile } from './scripts/release-profile.js';
+import { startAfterFirstFramePlugin } from './scripts/start-after-first-frame.js';
 import { startUpPreloadsPlugin } from './scripts/start-up-preloads.js';
 
 export default defineConfig({
-  plugins: [react(), releaseProfile(), startUpPreloadsPlugin()],
+  plugins: [react(), releaseProfile(), startUpPreloadsPlugin(), startAfterFirstFramePlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
