@@ -14,8 +14,9 @@ const password = 'Str0ngPass!2026';
 test('splash, login and registration are accessible', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'tavikVPN' })).toBeVisible();
-  // Past the word mark's 700 ms fade-in, before the splash leaves at 1500 ms.
-  await page.waitForTimeout(900);
+  // Past the word mark's 700 ms fade-in, before the splash leaves 1500 ms after the page's
+  // own splash came up (both on the page clock).
+  await page.waitForFunction(() => performance.now() > 900);
   await expectAccessible(page);
   const login = loginScreen(page);
   await expect(login.heading).toBeVisible();

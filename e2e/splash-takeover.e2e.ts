@@ -21,6 +21,15 @@ function wordMark(page: Page, scope: string) {
 test('the page draws the splash before any script, and the app takes it over in place', async ({
   page,
 }) => {
+  // When the app's splash comes and goes, on the page clock.
+  await page.addInitScript(() => {
+    const seen: { shown?: number; left?: number } = {};
+    Reflect.set(window, '__splash', seen);
+    new MutationObserver(() => {
+      if (document.querySelector('.splash-screen')) seen.shown ??= performance.now();
+      else if (seen.shown !== undefined) seen.left ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   // Holds the app's script back, so the page's own splash is all there is for a while.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
@@ -32,7 +41,7 @@ test('the page draws the splash before any script, and the app takes it over in 
   });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#boot-splash .tavik-vpn-logo')).toHaveText('tavikVPN');
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => performance.now() > 1000);
   const before = await wordMark(page, '#boot-splash');
   expect(before?.fadeStart).not.toBeNull();
   release();
@@ -46,4 +55,11 @@ test('the page draws the splash before any script, and the app takes it over in 
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
   expect(after?.fadeStart).toBe(before?.fadeStart);
   await expect(page.getByRole('heading', { name: 'Вход' })).toBeVisible();
+  // The page's second on screen counts towards the splash's 1.5 s: one screen to the user.
+  const splash = (await page.evaluate(() => Reflect.get(window, '__splash'))) as {
+    shown: number;
+    left: number;
+  };
+  expect(splash.left).toBeGreaterThanOrEqual(Number(before?.fadeStart) + 1500 - 20);
+  expect(splash.left - splash.shown).toBeLessThan(1200);
 });

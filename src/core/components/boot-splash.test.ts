@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { adoptBootSplashClock } from './boot-splash';
+import { adoptBootSplashClock, bootSplashShownMs } from './boot-splash';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -52,5 +52,19 @@ describe('adoptBootSplashClock', () => {
     const pending = animated(document.querySelector('.logo'), 900);
     adoptBootSplashClock({ logo: document.querySelector('.logo'), progress: null });
     expect(pending.startTime).toBe(900);
+  });
+});
+
+describe('bootSplashShownMs', () => {
+  it("measures the page's splash from its word mark's fade-in, and nothing without one", () => {
+    Object.defineProperty(document.timeline, 'currentTime', { value: 640, configurable: true });
+    document.body.innerHTML = `<div id="boot-splash"><div class="boot-splash__logo"></div></div>`;
+    const fading = animated(document.querySelector('.boot-splash__logo'), 40);
+    expect(bootSplashShownMs()).toBe(600);
+    // Not started yet (the page has not drawn a frame).
+    fading.startTime = null;
+    expect(bootSplashShownMs()).toBe(0);
+    document.body.innerHTML = '';
+    expect(bootSplashShownMs()).toBe(0);
   });
 });

@@ -29,6 +29,17 @@ export function adoptBootSplashClock(parts: {
   }
 }
 
+/**
+ * How long the page's static splash has been on screen, by its word mark's fade-in (the
+ * page clock); 0 without it or before that animation has started.
+ */
+export function bootSplashShownMs(): number {
+  const fading = bootSplash()?.querySelector('.boot-splash__logo')?.getAnimations()[0];
+  const now = document.timeline.currentTime;
+  if (fading?.startTime == null || typeof now !== 'number') return 0;
+  return Math.max(0, now - Number(fading.startTime));
+}
+
 /** The app's first screen is drawn: the static splash leaves in the same frame. */
 export function removeBootSplash(): void {
   bootSplash()?.remove();

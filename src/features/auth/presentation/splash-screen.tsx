@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Spinner, TavikVpnLogo } from '../../../core/components';
-import { adoptBootSplashClock } from '../../../core/components/boot-splash';
+import { adoptBootSplashClock, bootSplashShownMs } from '../../../core/components/boot-splash';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -19,14 +19,19 @@ export function SplashScreen() {
   const shown = useShownSignal();
   const logo = useRef<HTMLDivElement>(null);
   const progress = useRef<HTMLDivElement>(null);
+  const shownBeforeMs = useRef<number | null>(null);
 
-  // Before the first paint: the page's own splash hands over mid-animation.
+  // Before the first paint: the page's own splash hands over mid-animation, and the time
+  // it was up counts towards the splash's minimum, which the user sees as one screen.
   useLayoutEffect(() => {
+    // Read once: a second run (development's strict mode) comes after the page's splash left.
+    shownBeforeMs.current ??= bootSplashShownMs();
     adoptBootSplashClock({ logo: logo.current, progress: progress.current });
   }, []);
 
   useEffect(() => {
-    const minimum = new Promise((resolve) => setTimeout(resolve, splashMinimumMs));
+    const waitMs = Math.max(0, splashMinimumMs - (shownBeforeMs.current ?? 0));
+    const minimum = new Promise((resolve) => setTimeout(resolve, waitMs));
     const firstResult = registry.read(authNotifierProvider.future).catch(() => null);
     void Promise.all([minimum, firstResult]).then(() => {
       if (shown.aborted) return;
