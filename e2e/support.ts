@@ -28,8 +28,23 @@ export function uniqueEmail(): string {
   return `user${Date.now()}${counter}@mail.ru`;
 }
 
+/**
+ * Resolves once no finite animation is running: axe reads colours as drawn, so a dialog still
+ * fading in reports its half-transparent texts as low contrast. Endless animations (the dial's
+ * glow, spinners) never finish and are left out.
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const { endTime } = animation.effect?.getComputedTiming() ?? {};
+      return animation.playState !== 'running' || endTime === Number.POSITIVE_INFINITY;
+    }),
+  );
+}
+
 /** Fails on any serious or critical accessibility violation of what the page shows. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await settleAnimations(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
