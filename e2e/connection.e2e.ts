@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   connectedSeconds,
   connectFromHome,
@@ -17,6 +17,7 @@ import {
   tapDialAndAcceptDisclosure,
   tunnelNodeId,
 } from './connection-support';
+import { attachOtherPhone } from './profile-support';
 import { devControl, expectAccessible } from './support';
 
 // Each test signs up its own account, so only armed faults could leak into the next one.
@@ -251,6 +252,29 @@ for (const [cause, endAccess, message] of [
     await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
   });
 }
+
+test('a phone whose account is full meets the device-limit dialog at every cold start, a reload or a new tab', async ({
+  page,
+  context,
+}) => {
+  const email = await signUpFresh(page);
+  // The trial admits one phone: this one leaves the account and another takes its place.
+  const { devices } = (await devControl('/devices', { email })) as { devices: { id: string }[] };
+  await devControl('/devices/remove', { email, device_id: devices[0]?.id });
+  await attachOtherPhone(email, 'Pixel 8 Pro');
+
+  const limitDialog = (tab: Page) => tab.getByRole('dialog', { name: 'Достигнут лимит устройств' });
+  await page.reload();
+  await expect(limitDialog(page)).toContainText('Pixel 8 Pro');
+  await limitDialog(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(limitDialog(page)).toHaveCount(0);
+
+  const tab = await context.newPage();
+  await tab.goto('/home');
+  await expect(limitDialog(tab)).toContainText('Pixel 8 Pro');
+  // One refused registration, one dialog.
+  await expect(limitDialog(tab)).toHaveCount(1);
+});
 
 test('a reload while connected keeps the connection and its running time', async ({ page }) => {
   await signUpConnected(page);

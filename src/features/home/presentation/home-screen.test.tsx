@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AsyncValue, override } from '../../../core/providers';
+import { AsyncValue, override, RegistryScope } from '../../../core/providers';
+import { NavigatorContext } from '../../../core/router/navigator-context';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   limitError,
@@ -228,12 +229,23 @@ describe('device-limit dialog', () => {
     expect(await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' })).toBeTruthy();
   });
 
-  it('an error already held when the screen opens shows nothing', async () => {
-    await mountHome({
+  it('an error already held when the screen comes up opens one dialog, and a screen built again over it none', async () => {
+    const m = await mountHome({
       registration: async () => {
         throw limitError();
       },
     });
+    const dialog = await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
+    expect(limitDialogs()).toHaveLength(1);
+    await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(limitDialogs()).toHaveLength(0));
+    render(
+      <RegistryScope registry={m.registry}>
+        <NavigatorContext.Provider value={m.navigator}>
+          <HomeScreen />
+        </NavigatorContext.Provider>
+      </RegistryScope>,
+    );
     await act(async () => {});
     expect(limitDialogs()).toHaveLength(0);
   });

@@ -222,6 +222,24 @@ describe('SplitTunnelScreen save', () => {
     expect(controller.reconnects).toEqual([]);
   });
 
+  // A switch never set follows the selection, so these saves turn the split on or off.
+  it.each([
+    ['ticks the first app', {}, 'Guard', ['ch.swisscows.messenger.teleguard']],
+    ['unticks the last app', { [keys.apps]: '["ch.swisscows.messenger.teleguard"]' }, 'Guard', []],
+  ])(
+    'while connected with the switch never set, a save that %s offers to reconnect',
+    async (_, stored, label, applied) => {
+      const { user, controller } = mountScreen({ status: 'connected', stored });
+      await screen.findByText(label);
+      await user.click(checkbox(label));
+      await user.click(saveButton());
+      const dialog = await screen.findByRole('dialog', { name: 'Переподключить VPN?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Переподключить сейчас' }));
+      expect(await screen.findByText('Переподключено')).toBeTruthy();
+      expect(controller.reconnects).toEqual([applied]);
+    },
+  );
+
   it.each([
     [ConnectOutcome.started, 'Переподключено'],
     [ConnectOutcome.noSubscription, 'Нет активной подписки'],

@@ -74,8 +74,8 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     } catch {
       // A failed registration shows in the outcome of the next connect.
     }
-    // Signed out there is nothing to fetch: the session has ended, and the tunnel with it.
-    const signedOut = this.isSignedOut();
+    // Without a session there is nothing to fetch: it has ended, and the tunnel with it.
+    const signedOut = await this.hasNoSession();
     const fetched = signedOut ? nothingFetched : await this.fetchSubscription();
     const fetchedConfig = signedOut ? noConfig : await this.fetchConfig();
     const { config } = fetchedConfig;
@@ -167,7 +167,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
 
   /** Reads subscription and nodes again; never starts or stops the tunnel. */
   async refresh(): Promise<void> {
-    if (this.current() === null) return;
+    if (this.current() === null || (await this.hasNoSession())) return;
     const fetched = await this.fetchSubscription();
     const fetchedConfig = await this.fetchConfig();
     const state = this.current();
