@@ -284,3 +284,29 @@ describe('device-limit dialog', () => {
     expect(limitDialogs()).toHaveLength(1);
   });
 });
+
+describe('server switch', () => {
+  it('a switch whose reconnect finds the subscription ended: the card leaves, the dialog still shows', async () => {
+    const m = await mountHome({
+      state: testState({ status: 'connected', connectedAt: DateTime.now() }),
+    });
+    m.vpn.reconnectAnswer = async () => {
+      // The reconnect's checks publish the ended subscription: the card and its list go.
+      const now = m.vpn.state.value;
+      if (now)
+        m.vpn.state = AsyncValue.data(now.copyWith({ subscription: testSubscription('expired') }));
+      return 'noSubscription';
+    };
+    await m.user.click(screen.getByRole('button', { name: 'Изменить' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Выбор сервера' });
+    await m.user.click(within(sheet).getByRole('button', { name: /Node b/ }));
+    const ask = await screen.findByRole('dialog', { name: 'Сменить сервер?' });
+    await m.user.click(within(ask).getByRole('button', { name: 'Переподключить' }));
+
+    const explained = await screen.findByRole('dialog', { name: 'Нет активной подписки' });
+    expect(screen.queryByRole('region', { name: 'Сервер' })).toBeNull();
+    expect(m.vpn.state.value?.selectedNode?.id).toBe('a');
+    await m.user.click(within(explained).getByRole('button', { name: 'Оформить подписку' }));
+    expect(m.navigator.location).toBe('/plans');
+  });
+});
