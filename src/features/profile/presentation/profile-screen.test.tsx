@@ -183,6 +183,30 @@ describe('devices card', () => {
     ]);
   });
 
+  it('a device the backend no longer has (an earlier answer lost) leaves the list fetched again, without an error', async () => {
+    let listed = [thisPhone.toJson(), { id: 'd-7', name: 'Galaxy Tab' }];
+    const m = await mounted({
+      routes: {
+        'GET /devices/me': () => ({ status: 200, json: { devices: listed } }),
+        'DELETE /devices/d-7': () => {
+          listed = [thisPhone.toJson()];
+          return {
+            status: 404,
+            json: { message: 'Устройство не найдено', code: 'DEVICE_NOT_FOUND' },
+          };
+        },
+      },
+    });
+    await m.user.click(
+      await screen.findByRole('button', { name: 'Удалить устройство Galaxy Tab' }),
+    );
+    await m.user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Galaxy Tab')).toBeNull());
+    expect(screen.queryByRole('alert')?.textContent ?? '').toBe('');
+  });
+
   it('a refused deletion shows the server message and keeps the row', async () => {
     const m = await mounted({
       routes: {
