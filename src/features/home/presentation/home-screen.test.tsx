@@ -14,6 +14,7 @@ import {
   testSubscription,
   unmountAll,
 } from '../../../testing/connect-harness';
+import { pullDown } from '../../../testing/pull-down';
 import { Device } from '../../devices/domain/device';
 import { AppNotification } from '../../notifications/domain/app-notification';
 import {
@@ -68,16 +69,6 @@ afterEach(() => {
 });
 
 const main = () => screen.getByRole('main', { name: 'Главная' });
-
-/** A pull from the top edge far enough to refresh. */
-function pullDown(): void {
-  const scroll = document.querySelector('.screen-frame__scroll');
-  if (!scroll) throw new Error('no scroll container');
-  fireEvent.touchStart(scroll, { touches: [{ clientY: 10 }] });
-  fireEvent.touchMove(scroll, { touches: [{ clientY: 120 }] });
-  fireEvent.touchMove(scroll, { touches: [{ clientY: 220 }] });
-  fireEvent.touchEnd(scroll, { touches: [] });
-}
 
 describe('HomeScreen frame', () => {
   it('greets by first name; the bell pushes notifications, the person switches to the profile tab', async () => {
