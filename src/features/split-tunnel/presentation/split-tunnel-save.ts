@@ -3,6 +3,7 @@ import type { ProviderRegistry } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import type { ShownSignal } from '../../../core/utils/use-shown-signal';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { saveChangesRouting } from '../domain/split-tunnel-routing';
 import { showReconnectDialog } from './split-tunnel-reconnect-dialog';
@@ -62,4 +63,7 @@ export async function saveSplitTunnelSelection(request: SaveRequest): Promise<vo
   if (outcome === ConnectOutcome.started) AppToast.success(shown, 'Переподключено');
   else if (outcome === ConnectOutcome.noSubscription)
     AppToast.error(shown, 'Нет активной подписки');
+  // The tunnel stayed on as it was (offline, the device refused): the connection area
+  // explains why, as it does for a server switch.
+  else await registry.read(connectOutcomePresenterProvider).present(registry, outcome);
 }

@@ -236,6 +236,23 @@ describe('VpnNotifier build', () => {
     expect((await f.built()).selectedNode?.id).toBe('fi-1');
   });
 
+  // A pull to refresh or a return to the app while offline rebuilds the controller.
+  it.each(Object.entries(transientFailures))(
+    'a rebuild while %s keeps the nodes and the selected one',
+    async (_, fail) => {
+      const f = await start();
+      const frankfurt = f.state()?.config?.nodes[1];
+      if (!frankfurt) throw new Error('no second node');
+      f.notifier.selectNode(frankfurt);
+      fail(f.backend);
+      f.registry.invalidate(vpnNotifierProvider);
+      const rebuilt = await f.built();
+      expect(rebuilt.isOffline).toBe(true);
+      expect(rebuilt.selectedNode?.id).toBe('de-1');
+      expect(rebuilt.config?.nodes.map((node) => node.id)).toEqual(['nl-1', 'de-1']);
+    },
+  );
+
   it('a failure that is not the backend’s fails the build', async () => {
     const backend = vpnBackend();
     backend.replies.set('GET /vpn/config', { status: 200, json: { nodes: 'none' } });

@@ -65,6 +65,8 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
   private pendingDisconnect: DisconnectWaiter<VpnStatus> | null = null;
   // A connect or reconnect under way.
   private connectInFlight = false;
+  // The account the current state was built for: only its nodes may outlast a failed fetch.
+  private builtFor: string | null = null;
 
   async build(ref: Ref): Promise<VpnState> {
     let live = true;
@@ -81,7 +83,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     });
 
     // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
-    ref.watch(signedInUserId);
+    const userId = ref.watch(signedInUserId);
     ref.watch(vpnApiProvider);
     const storage = ref.watch(secureStorageProvider);
     try {
@@ -93,10 +95,16 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     const signedOut = await this.hasNoSession();
     const fetched = signedOut ? nothingFetched : await this.fetchSubscription();
     const fetchedConfig = signedOut ? noConfig : await this.fetchConfig();
-    const { config } = fetchedConfig;
-    const selectedId = this.current()?.selectedNode?.id ?? null;
+    const previous = this.builtFor === userId ? this.current() : null;
+    // Nodes the backend could not confirm stay as they were, with the choice among them.
+    const kept = fetchedConfig.unavailable && previous?.config ? previous : null;
+    const config = kept ? kept.config : fetchedConfig.config;
+    const selectedNode = kept
+      ? kept.selectedNode
+      : chooseNode(config?.nodes ?? [], previous?.selectedNode?.id ?? null);
     const running = await this.tunnel.isRunning();
     if (!live) throw new SupersededBuild();
+    this.builtFor = userId;
 
     let status: VpnStatus = VpnStatus.disconnected;
     let connectedAt: DateTime | null = null;
@@ -111,7 +119,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     }
     return new VpnState({
       status,
-      selectedNode: chooseNode(config?.nodes ?? [], selectedId),
+      selectedNode,
       config,
       subscription: fetched.subscription,
       errorMessage: null,
