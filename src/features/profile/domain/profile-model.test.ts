@@ -59,6 +59,11 @@ describe('profileInitial', () => {
     [{ first_name: 'анна' }, 'А'],
     [{ last_name: 'петрова', first_name: 'анна' }, 'П'],
     [{}, 'Z'],
+    // Whole graphemes: a flag, a joined family, a skin tone, a letter with a combining accent.
+    [{ first_name: '🇷🇺 Анна' }, '🇷🇺'],
+    [{ first_name: '👩‍👩‍👧 Семья' }, '👩‍👩‍👧'],
+    [{ first_name: '👍🏽' }, '👍🏽'],
+    [{ first_name: 'e\u0301lodie' }, 'E\u0301'],
   ])('of %j is %s', (names, initial) => {
     expect(profileInitial(user(names))).toBe(initial);
   });

@@ -2,11 +2,16 @@ import type { Subscription, SubscriptionStatus } from '../../../core/domain/subs
 import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
 
-/** The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither.
+ * A whole grapheme, so a flag or a joined emoji is not cut to its first code point.
+ */
 export function profileInitial(user: User | null): string {
   const source = user?.fullName || user?.email || '';
-  const first = [...source][0];
-  return first === undefined ? '?' : first.toUpperCase();
+  const first = graphemes.segment(source)[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment.toUpperCase();
 }
 
 const statusTexts: Readonly<Record<SubscriptionStatus, string>> = {

@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
+import { testState, testSubscription } from '../../../testing/connect-harness';
 import {
   type MountedProfile,
   mountProfile,
@@ -270,14 +271,21 @@ describe('account deletion', () => {
   });
 
   it('refused after VPN access was cut: stops the tunnel and explains, keeping the session', async () => {
+    // The server removes the subscription and the devices before it fails.
+    let revoked = false;
     const m = await mounted({
+      state: () => testState({ subscription: revoked ? null : testSubscription('active') }),
       routes: {
-        'DELETE /account': () => ({
-          status: 500,
-          json: { message: 'Internal error', code: 'INTERNAL', vpn_access_revoked: true },
-        }),
+        'DELETE /account': () => {
+          revoked = true;
+          return {
+            status: 500,
+            json: { message: 'Internal error', code: 'INTERNAL', vpn_access_revoked: true },
+          };
+        },
       },
     });
+    expect(await within(main()).findByText('Это устройство')).toBeTruthy();
     await deleteWith(m, 'right-pass');
     const notice = await screen.findByRole('dialog', { name: 'Аккаунт не удалён' });
     expect(notice.textContent).toContain(
@@ -291,6 +299,9 @@ describe('account deletion', () => {
     expect(m.vpn.disconnects).toBe(1);
     expect(signedIn(m)).not.toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('');
+    // The screen behind already shows what is left.
+    await waitFor(() => expect(main().textContent).toContain('Нет подписки'));
+    expect(main().textContent).not.toContain('Это устройство');
   });
 
   it('another server error shows the fallback and stops nothing', async () => {
