@@ -114,7 +114,12 @@ describe('access check while connected', () => {
     f.host.setResult('/tunnel', 'isRunning', true);
     f.backend.unreachable = true;
     f.registry.invalidate(vpnNotifierProvider);
-    expect(await f.built()).toMatchObject({ status: 'connected', isOffline: true, config: null });
+    // The nodes the backend could not confirm stay, with the chosen one.
+    expect(await f.built()).toMatchObject({
+      status: 'connected',
+      isOffline: true,
+      selectedNode: { id: 'nl-1' },
+    });
     f.backend.unreachable = false;
     f.lifecycle.notify('resumed');
     await vi.waitFor(() => expect(f.state()?.isOffline).toBe(false));
