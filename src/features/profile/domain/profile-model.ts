@@ -1,6 +1,7 @@
 import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
+import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -32,8 +33,11 @@ export function devicesEnabled(subscription: Subscription | null): boolean {
 }
 
 /** Everything but VIP can be upgraded. */
+/** Not for VIP, nor for a running subscription that never ends: no plan adds anything to it. */
 export function upgradeOffered(subscription: Subscription | null): boolean {
-  return subscription === null || subscription.plan !== 'vip';
+  if (subscription === null) return true;
+  if (subscription.plan === 'vip') return false;
+  return !(subscription.status === 'active' && isLifetimeSubscription(subscription));
 }
 
 const defaultLimitGb = 5;
