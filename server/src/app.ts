@@ -8,8 +8,8 @@ import { FaultTable } from './dev/faults';
 import { devRoutes } from './dev/index';
 import { installFaultInjection } from './dev/inject';
 import { GuessLimits } from './domain/attempts';
+import { Clock } from './domain/clock';
 import { PaymentTimers } from './domain/payment-timers';
-import { RecentRotations } from './domain/rotations';
 import { HttpError, httpError, internalErrorBody } from './http/errors';
 import { invalidBodyError } from './http/validate';
 import { resolveOptions, type ServerOptions } from './options';
@@ -106,14 +106,15 @@ function installErrorHandling(app: FastifyInstance): void {
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const resolved = resolveOptions(options);
   const db = openDb(resolved.dbPath);
+  const clock = new Clock(resolved.now);
   const ctx: AppContext = {
     db,
     options: resolved,
-    now: resolved.now,
+    clock,
+    now: clock.now,
     push: new PushHub(),
     faults: new FaultTable(),
     paymentTimers: new PaymentTimers(),
-    rotations: new RecentRotations(),
     limits: new GuessLimits(),
   };
   if (isEmpty(db)) {
