@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   lastCode,
+  type Reply,
   registerAccount,
   registerDevice,
   startServer,
@@ -304,21 +305,24 @@ describe('guessing limits', () => {
   );
 });
 
-/** How many of the answers had each status, e.g. {401: 5, 429: 55}. */
-async function statusCounts(
-  replies: Promise<{ status: number }>[],
-): Promise<Record<number, number>> {
-  const counts: Record<number, number> = {};
-  for (const reply of await Promise.all(replies))
-    counts[reply.status] = (counts[reply.status] ?? 0) + 1;
+/** How many answers were of each kind, as `seen` shows them. */
+async function answerCounts(replies: Promise<Reply>[]): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const reply of await Promise.all(replies)) {
+    const kind = seen(reply);
+    counts[kind] = (counts[kind] ?? 0) + 1;
+  }
   return counts;
 }
 
 type Burst = [
   name: string,
-  send: (s: TestServer) => Promise<Promise<{ status: number }>[]>,
-  counts: Record<number, number>,
+  send: (s: TestServer) => Promise<Promise<Reply>[]>,
+  counts: Record<string, number>,
 ];
+
+// Those refused while the judged ones are still being checked are told to look again shortly.
+const busy = '429 TOO_MANY_ATTEMPTS retry-after=1';
 
 const bursts: Burst[] = [
   [
@@ -329,7 +333,7 @@ const bursts: Burst[] = [
         s.call('POST', '/auth/login', { body: { email: account.email, password: 'Wrong-Pass-1' } }),
       );
     },
-    { 401: 5, 429: 55 },
+    { '401 INVALID_CREDENTIALS': 5, [busy]: 55 },
   ],
   [
     'sixty wrong passwords over sixty e-mails from one address',
@@ -337,7 +341,7 @@ const bursts: Burst[] = [
       Array.from({ length: 60 }, () =>
         s.call('POST', '/auth/login', { body: { email: uniqueEmail('burst'), password: 'P-1' } }),
       ),
-    { 401: 20, 429: 40 },
+    { '401 INVALID_CREDENTIALS': 20, [busy]: 40 },
   ],
   [
     'twenty-five wrong current passwords on the password change',
@@ -350,7 +354,7 @@ const bursts: Burst[] = [
         }),
       );
     },
-    { 400: 5, 429: 20 },
+    { '400 INVALID_PASSWORD': 5, [busy]: 20 },
   ],
   [
     'twenty-five wrong passwords on the account deletion',
@@ -360,7 +364,7 @@ const bursts: Burst[] = [
         s.call('DELETE', '/account', { token: account.access, body: { password: 'Wrong-Pass-1' } }),
       );
     },
-    { 400: 5, 429: 20 },
+    { '400 INVALID_PASSWORD': 5, [busy]: 20 },
   ],
   [
     'twenty wrong reset codes',
@@ -374,7 +378,7 @@ const bursts: Burst[] = [
         }),
       );
     },
-    { 400: 5, 429: 15 },
+    { '400 INVALID_CODE': 5, '429 TOO_MANY_ATTEMPTS retry-after=3600': 15 },
   ],
   [
     'twenty wrong verification codes',
@@ -385,12 +389,12 @@ const bursts: Burst[] = [
         s.call('POST', '/auth/email/verify', { token: account.access, body: { code } }),
       );
     },
-    { 400: 5, 429: 15 },
+    { '400 INVALID_CODE': 5, '429 TOO_MANY_ATTEMPTS retry-after=3600': 15 },
   ],
 ];
 
 describe('guesses sent at once are judged no more than the limit allows', () => {
   it.each(bursts)('%s', async (_name, send, counts) => {
-    expect(await statusCounts(await send(await fresh()))).toEqual(counts);
+    expect(await answerCounts(await send(await fresh()))).toEqual(counts);
   });
 });

@@ -18,6 +18,7 @@ interface Entry {
 }
 
 const pruneAbove = 10_000;
+const PENDING_WAIT_MS = 1000;
 
 /**
  * Failed guesses per key, in memory: a restart forgets them, as it should for a lock.
@@ -36,8 +37,8 @@ export class FailureLimiter {
     if (now < entry.lockedUntil) return entry.lockedUntil - now;
     // Past the free failures, one guess at a time: each failure lengthens the lock.
     const open = Math.max(1, this.policy.freeFailures - entry.failures);
-    if (entry.pending < open) return 0;
-    return this.lockAfter(entry.failures + entry.pending);
+    // Every place is held by a guess being judged; its outcome is known in a moment.
+    return entry.pending < open ? 0 : PENDING_WAIT_MS;
   }
 
   begin(key: string, now: number): void {
