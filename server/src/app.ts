@@ -11,7 +11,7 @@ import { GuessLimits } from './domain/attempts';
 import { Clock } from './domain/clock';
 import { PaymentTimers } from './domain/payment-timers';
 import { httpError } from './http/errors';
-import { frameworkErrors, installErrorHandling } from './http/framework-errors';
+import { connectionErrors, frameworkErrors, installErrorHandling } from './http/framework-errors';
 import { installBodyParsers } from './http/json-body';
 import { resolveOptions, type ServerOptions } from './options';
 import { PushHub } from './push/hub';
@@ -75,7 +75,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   }
 
   // No logger: requests carry bearer tokens and passwords.
-  const app = Fastify({ logger: false, forceCloseConnections: true, frameworkErrors });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler: connectionErrors,
+  });
   installBodyParsers(app);
   installErrorHandling(app);
   await app.register(cors, {

@@ -131,6 +131,15 @@ describe('errors of the framework answer in the app shape', () => {
     },
   );
 
+  it('a path too long for the HTTP parser', async () => {
+    const reply = await ask('GET', `/api/v1/${'a'.repeat(20_000)}`);
+    expect(reply.status).toBe(431);
+    expect(JSON.parse(reply.text)).toEqual({
+      message: expect.stringMatching(CYRILLIC),
+      code: 'HEADERS_TOO_LARGE',
+    });
+  });
+
   it('names the allowed methods with a 405', async () => {
     expect((await ask('POST', '/api/v1/plans')).headers.allow).toBe('GET, HEAD');
     expect((await ask('PATCH', '/api/v1/notifications/abc/read')).headers.allow).toBe('POST');

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, internalErrorBody } from './errors';
 import { invalidBodyError } from './validate';
@@ -23,6 +25,34 @@ export function frameworkErrors(
 ): void {
   const [status, body] = ROUTER_ERRORS[error.code] ?? [500, internalErrorBody];
   void reply.code(status).send(body);
+}
+
+/** Failures Node's HTTP parser meets before there is a request at all (headers too long). */
+const CONNECTION_ERRORS: Record<string, [number, Body]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [
+    408,
+    { message: 'Запрос не пришёл вовремя, повторите', code: 'REQUEST_TIMEOUT' },
+  ],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    { message: 'Слишком длинный адрес или заголовки запроса', code: 'HEADERS_TOO_LARGE' },
+  ],
+};
+
+/** For the `clientErrorHandler` option of Fastify: the same shape, written on the socket. */
+export function connectionErrors(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, body] = CONNECTION_ERRORS[error.code ?? ''] ?? [
+    400,
+    { message: 'Некорректный запрос', code: 'BAD_REQUEST' },
+  ];
+  const text = JSON.stringify(body);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function pathPattern(url: string): RegExp {
