@@ -85,6 +85,7 @@ export class FailureLimiter {
   }
 
   private settle(key: string, now: number): Entry {
+    // An entry cleared while its guess was judged (a dev reset) starts afresh.
     const entry = this.entries.get(key) ?? { failures: 0, pending: 1, lastAt: now, lockedUntil: 0 };
     entry.pending = Math.max(0, entry.pending - 1);
     entry.lastAt = now;
