@@ -253,22 +253,29 @@ describe('account deletion', () => {
     expect(await m.storage.accessToken()).toBeNull();
   });
 
-  it('a wrong password shows the server message; the session and the tunnel stay', async () => {
-    const m = await mounted({
-      routes: {
-        'DELETE /account': () => ({
-          status: 400,
-          json: { message: 'Неверный пароль', code: 'INVALID_PASSWORD' },
-        }),
+  it.each([
+    [400, { message: 'Неверный пароль', code: 'INVALID_PASSWORD' }],
+    [
+      429,
+      {
+        message: 'Слишком много попыток ввода пароля, повторите через 30 с',
+        code: 'TOO_MANY_ATTEMPTS',
       },
-    });
-    await deleteWith(m, 'wrong-pass');
-    expect(await toastText('alert')).toBe('Неверный пароль');
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(signedIn(m)?.email).toBe('ann@example.com');
-    expect(m.vpn.disconnects).toBe(0);
-    expect(await m.storage.accessToken()).toBe('tva_test');
-  });
+    ],
+  ])(
+    'a %i for the password shows the server message; the session and the tunnel stay',
+    async (status, json) => {
+      const m = await mounted({
+        routes: { 'DELETE /account': () => ({ status, json }) },
+      });
+      await deleteWith(m, 'wrong-pass');
+      expect(await toastText('alert')).toBe(json.message);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(signedIn(m)?.email).toBe('ann@example.com');
+      expect(m.vpn.disconnects).toBe(0);
+      expect(await m.storage.accessToken()).toBe('tva_test');
+    },
+  );
 
   it('refused after VPN access was cut: stops the tunnel and explains, keeping the session', async () => {
     // The server removes the subscription and the devices before it fails.
