@@ -97,6 +97,7 @@ const resultDecoders: ResultDecoders = {
   '/apps': { listLaunchableApps: (value) => nullableList(value, launchableApp) },
   '/device': { getAndroidId: nullableText, getMarketingName: nullableText },
   '/payment': { setSecure: nothing },
+  '/store': { read: nullableText, write: nothing, delete: nothing },
   '/checkout': {
     open: nothing,
     setBounds: nothing,
