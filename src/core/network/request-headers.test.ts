@@ -17,7 +17,7 @@ afterEach(async () => {
 
 describe('device fingerprint header', () => {
   it.each([
-    ['/auth/login', false],
+    ['/auth/login', true],
     ['/auth/register', false],
     ['/auth/refresh', false],
     ['/auth/password/reset/request', false],
@@ -32,6 +32,14 @@ describe('device fingerprint header', () => {
     await fixture.client.get(path);
     const header = fixture.server.requests[0]?.headers['x-device-fingerprint'];
     expect(header).toBe(carries ? fixtureDeviceId : undefined);
+  });
+  it('a sign-in goes out without it when the phone cannot tell its id; other calls do not', async () => {
+    fixture = await clientFixture(ok, { tokens });
+    fixture.host.setResult('/device', 'getAndroidId', null);
+    await fixture.client.post('/auth/login', { email: 'a@b.c' });
+    expect(fixture.server.requests[0]?.headers).not.toHaveProperty('x-device-fingerprint');
+    await expect(fixture.client.get('/auth/me')).rejects.toThrow('Device fingerprint unavailable');
+    expect(fixture.server.requests).toHaveLength(1);
   });
 });
 
