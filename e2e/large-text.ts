@@ -32,8 +32,7 @@ const axeTags = [
 
 /**
  * Names that two buttons or links on screen share: a screen reader user hears the same
- * name twice and cannot tell which does what. A toggle (a password field's eye) is
- * told apart by the field it sits in.
+ * name twice and cannot tell which does what.
  */
 async function sharedNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -51,7 +50,8 @@ async function sharedNames(page: Page): Promise<string[]> {
     const names = new Map<string, number>();
     for (const control of document.querySelectorAll('button, a[href]')) {
       if (control.closest('[hidden], [inert], [aria-hidden="true"]')) continue;
-      if (control.hasAttribute('aria-pressed')) continue;
+      // A toggle or a disclosure is told apart by the field or the text it belongs to.
+      if (control.hasAttribute('aria-pressed') || control.hasAttribute('aria-expanded')) continue;
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const name = heard(control).replace(/\s+/g, ' ').trim();
@@ -200,6 +200,13 @@ export async function misdrawnTexts(page: Page): Promise<string[]> {
       const text = node.textContent ?? '';
       const element = node.parentElement;
       if (!element || text.trim() === '' || hidden(element)) continue;
+      // Out of sight until focused (a skip link): clipped to nothing.
+      if (
+        element.closest('.visually-hidden') ||
+        getComputedStyle(element).clip === 'rect(0px, 0px, 0px, 0px)'
+      ) {
+        continue;
+      }
       if (element.closest('script, style, .app-toast-layer')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

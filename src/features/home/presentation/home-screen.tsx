@@ -76,7 +76,7 @@ export function HomeScreen() {
           <>
             <NotificationsBell onOpen={() => navigator.push(AppPaths.notifications)} />
             <IconButton
-              label="Профиль"
+              label="Открыть профиль"
               icon={<User size={24} aria-hidden="true" />}
               onClick={() => navigator.go(AppPaths.profile)}
             />

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { focusAfterRemoval } from './removal-focus';
 import './swipe-to-delete.css';
 
 export const slideOutMs = 200;
@@ -42,6 +43,9 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
   const latest = useRef(onDelete);
   latest.current = onDelete;
   const outer = useRef<HTMLDivElement>(null);
+  // Set by the Delete key: the entry had focus, so focus moves on once the entry is gone.
+  const refocus = useRef<(() => void) | null>(null);
+  useEffect(() => () => refocus.current?.(), []);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   const [phase, setPhase] = useState<Phase>('idle');
@@ -143,6 +147,7 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
   const onKeyDown = (event: KeyboardEvent) => {
     if (phase !== 'idle' || event.key !== 'Delete') return;
     event.preventDefault();
+    if (outer.current) refocus.current = focusAfterRemoval(outer.current);
     leave();
   };
 
