@@ -10,7 +10,8 @@ import {
   systemVpnPrompt,
 } from './connection-support';
 import { expectAxeClean, expectNothingCut, narrowPhone, useTextScale } from './large-text';
-import { plansScreen } from './plans-support';
+import { checkoutScreen, plansScreen } from './plans-support';
+import { openProfile, profileScreen } from './profile-support';
 import { devControl, loginScreen } from './support';
 
 // Mid-fade frames would fail the contrast rule and move boxes under the checks.
@@ -90,6 +91,55 @@ test.describe('focus is never lost', () => {
     await expect(change).toBeFocused();
   });
 
+  test('the avatar picker, the checkout and a deleted notification leave focus on what comes next', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await signUpFresh(page);
+    await openProfile(page);
+    const avatar = profileScreen(page).avatarButton;
+    const picker = page.getByRole('dialog', { name: 'Выберите аватар' });
+    await pressFromKeyboard(page, avatar);
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+    await pressFromKeyboard(page, avatar);
+    await pressFromKeyboard(page, picker.getByRole('button', { name: 'Аватар 3' }));
+    await expect(picker).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+
+    // The checkout takes focus to its heading, and "Закрыть" gives it back to the pay button.
+    await page.goto('/plans');
+    const pay = plansScreen(page).pay;
+    await expect(pay).toHaveText('Оплатить 1790 ₽');
+    await pressFromKeyboard(page, pay);
+    const checkout = checkoutScreen(page);
+    await expect(checkout.heading).toBeFocused();
+    await pressFromKeyboard(page, checkout.close);
+    await expect(checkout.heading).toHaveCount(0);
+    await expect(pay).toBeFocused();
+
+    // Delete on an entry: the next one, then the one before the last, then the heading.
+    await page.goto('/notifications');
+    const entries = page.getByRole('list', { name: 'Уведомления' }).getByRole('listitem');
+    await expect(entries).toHaveCount(3);
+    const entry = (index: number) => entries.nth(index).getByRole('button').first();
+    const second = await entry(1).textContent();
+    await entry(0).focus();
+    await page.keyboard.press('Delete');
+    await expect(entries).toHaveCount(2);
+    await expect(entry(0)).toBeFocused();
+    await expect(entry(0)).toHaveText(second ?? '');
+    await entry(1).focus();
+    await page.keyboard.press('Delete');
+    await expect(entries).toHaveCount(1);
+    await expect(entry(0)).toBeFocused();
+    await page.keyboard.press('Delete');
+    await expect(entries).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Уведомления', level: 1 })).toBeFocused();
+  });
+
   test('a new screen focuses its heading; back focuses what opened it', async ({ page }) => {
     await signUpFresh(page);
     const home = homeScreen(page);
@@ -99,6 +149,55 @@ test.describe('focus is never lost', () => {
     await page.goBack();
     await expect(plans).toBeFocused();
   });
+});
+
+/** Properties of the running animations that move something on screen. */
+async function runningMotion(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .flatMap((animation) =>
+        animation.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [],
+      )
+      .flatMap((keyframe) => Object.keys(keyframe))
+      .filter((property) => ['transform', 'translate', 'rotate', 'scale'].includes(property)),
+  );
+}
+
+test('under reduced motion a sheet opens in place and a spinner stands still, pulsing', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  const change = homeScreen(page).serverCard.getByRole('button', { name: 'Изменить' });
+  await change.click();
+  const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+  await expect(sheet).toBeVisible();
+  expect(await sheet.evaluate((element) => getComputedStyle(element).animationName)).toBe('none');
+  expect(await runningMotion(page)).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+
+  // A payment held up by a slow backend: the pay button shows its spinner meanwhile.
+  await page.goto('/plans');
+  const pay = plansScreen(page).pay;
+  await expect(pay).toHaveText('Оплатить 1790 ₽');
+  await devControl('/faults', { path: '/payments', method: 'POST', delay_ms: 4000 });
+  await pay.click();
+  const spinner = pay.locator('.spinner');
+  await expect(spinner).toBeVisible();
+  expect(await runningMotion(page)).toEqual([]);
+  // Still telling that something is under way.
+  const pulse = await spinner.evaluate((element) =>
+    element
+      .getAnimations()
+      .flatMap((animation) =>
+        animation.effect instanceof KeyframeEffect
+          ? animation.effect.getKeyframes().flatMap((keyframe) => Object.keys(keyframe))
+          : [],
+      ),
+  );
+  expect(pulse).toContain('opacity');
 });
 
 /** Each landed screen, opened by its address, with the heading that says it is there. */

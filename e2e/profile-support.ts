@@ -45,6 +45,7 @@ export async function latestCode(email: string, kind: string): Promise<string> {
   return code;
 }
 
+let attached = 0;
 /** Attaches a second phone to the account straight at the backend. */
 export async function attachOtherPhone(email: string, name: string): Promise<void> {
   const api = `${apiOrigin}/api/v1`;
@@ -60,7 +61,11 @@ export async function attachOtherPhone(email: string, name: string): Promise<voi
       'content-type': 'application/json',
       authorization: `Bearer ${tokens.access_token}`,
     },
-    body: JSON.stringify({ fingerprint: `other-${Date.now()}`, name, platform: 'android' }),
+    body: JSON.stringify({
+      fingerprint: `other-${Date.now()}-${++attached}`,
+      name,
+      platform: 'android',
+    }),
   });
   if (!registered.ok) throw new Error(`device registration: ${registered.status}`);
 }

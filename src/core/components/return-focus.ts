@@ -14,7 +14,10 @@ export function returnFocus(opener: Element | null): void {
 }
 
 function focusIfShown(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  // An overlay opened while nothing had focus has the page itself as its opener.
+  if (!(element instanceof HTMLElement) || element === document.body || !element.isConnected) {
+    return false;
+  }
   if (element.closest('[hidden], [inert]') !== null) return false;
   element.focus({ preventScroll: true });
   return document.activeElement === element;

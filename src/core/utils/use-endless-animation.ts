@@ -5,6 +5,8 @@ const reducedMotion = '(prefers-reduced-motion: reduce)';
 export interface EndlessAnimationOptions {
   /** The element rests at its own style while the user asks for reduced motion. */
   readonly stillUnderReducedMotion: boolean;
+  /** Run instead while the user asks for reduced motion: a change that does not move. */
+  readonly calm?: { readonly keyframes: Keyframe[]; readonly timing: KeyframeAnimationOptions };
   /**
    * For an animation whose keyframes step at this period: its start is put on a grid of
    * that period on the document's timeline, so all such animations change in the same
@@ -25,21 +27,24 @@ export function useEndlessAnimation(
   target: RefObject<Element | null>,
   keyframes: Keyframe[],
   timing: KeyframeAnimationOptions,
-  { stillUnderReducedMotion, stepMs }: EndlessAnimationOptions,
+  { stillUnderReducedMotion, stepMs, calm }: EndlessAnimationOptions,
 ): void {
   useLayoutEffect(() => {
     const element = target.current;
     if (!element || typeof element.animate !== 'function') return;
     const motion =
-      stillUnderReducedMotion && typeof window.matchMedia === 'function'
+      (stillUnderReducedMotion || calm) && typeof window.matchMedia === 'function'
         ? window.matchMedia(reducedMotion)
         : null;
     let running: Animation | null = null;
     const follow = () => {
       running?.cancel();
       running = null;
-      if (motion?.matches) return;
-      running = element.animate(keyframes, { ...timing, iterations: Number.POSITIVE_INFINITY });
+      const reduced = motion?.matches === true;
+      if (reduced && !calm) return;
+      const [frames, chosenTiming] =
+        reduced && calm ? [calm.keyframes, calm.timing] : [keyframes, timing];
+      running = element.animate(frames, { ...chosenTiming, iterations: Number.POSITIVE_INFINITY });
       const now = element.ownerDocument.timeline?.currentTime;
       // Up to one step ahead of where it would have begun, which no one sees.
       if (stepMs !== undefined && typeof now === 'number') {
@@ -54,5 +59,5 @@ export function useEndlessAnimation(
       motion?.removeEventListener('change', follow);
       running?.cancel();
     };
-  }, [target, keyframes, timing, stillUnderReducedMotion, stepMs]);
+  }, [target, keyframes, timing, stillUnderReducedMotion, stepMs, calm]);
 }

@@ -77,7 +77,7 @@ describe('HomeScreen frame', () => {
     await m.user.click(screen.getByRole('button', { name: 'Уведомления' }));
     expect(m.navigator.location).toBe('/notifications');
     m.navigator.pop();
-    await m.user.click(screen.getByRole('button', { name: 'Профиль' }));
+    await m.user.click(screen.getByRole('button', { name: 'Перейти в профиль' }));
     expect(m.navigator.location).toBe('/profile');
     expect(m.navigator.snapshot.root).toHaveLength(1);
   });

@@ -103,7 +103,7 @@ export function HomeScreen() {
           <>
             <NotificationsBell onOpen={() => navigator.push(AppPaths.notifications)} />
             <IconButton
-              label="Профиль"
+              label="Перейти в профиль"
               icon={<User size={24} aria-hidden="true" />}
               onClick={() => navigator.go(AppPaths.profile)}
             />

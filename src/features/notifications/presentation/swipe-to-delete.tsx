@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { IconButton } from '../../../core/components';
+import { focusAfterRemoval } from './removal-focus';
 import './swipe-to-delete.css';
 
 export const slideOutMs = 200;
@@ -49,6 +50,9 @@ export function SwipeToDelete(props: {
   const latest = useRef({ onDelete, onGone });
   latest.current = { onDelete, onGone };
   const outer = useRef<HTMLDivElement>(null);
+  // Set when the entry had focus as it went (the Delete key, its delete button): focus moves on.
+  const refocus = useRef<(() => void) | null>(null);
+  useEffect(() => () => refocus.current?.(), []);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   const [phase, setPhase] = useState<Phase>('idle');
@@ -87,6 +91,8 @@ export function SwipeToDelete(props: {
 
   const width = () => outer.current?.offsetWidth ?? 1;
   const leave = () => {
+    const entry = outer.current;
+    if (entry?.contains(document.activeElement)) refocus.current = focusAfterRemoval(entry);
     setOffset(-width());
     setPhase('leaving');
     latest.current.onDelete();

@@ -76,11 +76,11 @@ describe('planDetailsLine', () => {
   it.each([
     [daypass, '1 день · до 1 устройства · 5 ГБ трафика'],
     [month, 'до 2 устройств'],
-    [halfyear, 'до 3 устройств · 248 ₽/мес'],
-    [year, 'до 5 устройств · 221 ₽/мес'],
+    [halfyear, 'до 3 устройств · 248\u00a0₽/мес'],
+    [year, 'до 5 устройств · 221\u00a0₽/мес'],
     [vip, 'навсегда · до 10 устройств'],
     [testPlan('m31', { durationDays: 31 }), 'до 3 устройств'],
-    [testPlan('m32', { durationDays: 32, priceRub: 320 }), 'до 3 устройств · 300 ₽/мес'],
+    [testPlan('m32', { durationDays: 32, priceRub: 320 }), 'до 3 устройств · 300\u00a0₽/мес'],
     [testPlan('lim', { trafficLimitGb: 2.5 }), 'до 3 устройств · 3 ГБ трафика'],
     [testPlan('long', { durationDays: 3650, trafficLimitGb: 0.0 }), 'навсегда · до 3 устройств'],
   ])('%s', (plan, line) => {

@@ -49,7 +49,8 @@ export function planDetailsLine(plan: Plan): string {
   if (plan.trafficLimitGb !== 0) {
     parts.push(`${roundHalfAwayFromZero(plan.trafficLimitGb)} ГБ трафика`);
   }
-  if (!lifetime && plan.durationDays >= 32) parts.push(`${formatPrice(monthlyPrice(plan))} ₽/мес`);
+  if (!lifetime && plan.durationDays >= 32)
+    parts.push(`${formatPrice(monthlyPrice(plan))}\u00a0₽/мес`);
   return parts.join(' · ');
 }
 

@@ -2,7 +2,14 @@ import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../../../config';
-import { AppToast, IconButton, Spinner, TextButton, useBackCloses } from '../../../core/components';
+import {
+  AppToast,
+  IconButton,
+  returnFocus,
+  Spinner,
+  TextButton,
+  useBackCloses,
+} from '../../../core/components';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { appLifecycleProvider } from '../../../core/platform/lifecycle/app-lifecycle-provider';
 import { useRegistry } from '../../../core/providers';
@@ -37,6 +44,13 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
   onResult.current = props.onResult;
   const [view, setView] = useState<CheckoutView>({ pageLoading: true, checking: false });
   const session = useRef<CheckoutSession | null>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  // "Оплатить", as a rule: focus goes back to it when the checkout closes.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+    return () => returnFocus(opener);
+  }, [opener]);
   // The back gesture closes the checkout, as its close button does.
   useBackCloses(true, () => {
     onResult.current(false);
@@ -87,7 +101,7 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
             onClick={() => onResult.current(false)}
           />
         </div>
-        <h1 className="app-bar__title" id="payment-checkout-title">
+        <h1 ref={heading} className="app-bar__title" id="payment-checkout-title" tabIndex={-1}>
           Оплата
         </h1>
         <div className="app-bar__actions">

@@ -12,14 +12,17 @@ export interface PlanCheckoutBarProps {
 /** The pay button for the selected plan; the main button's look with a smaller spinner. */
 export function PlanCheckoutBar({ selectedPlan, busy, onCheckout }: PlanCheckoutBarProps) {
   const label =
-    selectedPlan === null ? 'Оплатить' : `Оплатить ${formatPrice(selectedPlan.priceRub)} ₽`;
+    selectedPlan === null ? 'Оплатить' : `Оплатить ${formatPrice(selectedPlan.priceRub)}\u00a0₽`;
   return (
     <div className="plans-checkout">
+      {/* Busy, it stays focusable: focus that comes back from the checkout lands here. */}
       <button
         type="button"
         className="btn btn-elevated btn-block"
-        disabled={busy || selectedPlan === null}
+        disabled={selectedPlan === null}
+        aria-disabled={busy || undefined}
         aria-busy={busy || undefined}
+        data-focus-fallback
         aria-label={busy ? label : undefined}
         onClick={() => {
           if (!busy && selectedPlan !== null) onCheckout(selectedPlan);

@@ -53,7 +53,7 @@ export function PlanRow({ plan, selected, locked, badge, onSelect, group }: Plan
         </span>
       </span>
       <span className="plan-row__price" id={`${id}-price`}>
-        {formatPrice(plan.priceRub)} ₽
+        {`${formatPrice(plan.priceRub)}\u00a0₽`}
       </span>
       <input
         type="radio"

@@ -152,7 +152,7 @@ describe('PlansScreen', () => {
     expect(screen.queryByText('Безлимитный трафик во всех тарифах')).toBeNull();
     expect(screen.queryByText(/Ваш тариф/)).toBeNull();
     expect(checkoutButton()?.disabled).toBe(false);
-    expect(checkoutButton()?.textContent).toBe('Оплатить 2690 ₽');
+    expect(checkoutButton()?.textContent).toBe('Оплатить 2690\u00a0₽');
     expect(fixture.server.requestsTo('/plans')).toHaveLength(1);
   });
 
@@ -165,9 +165,9 @@ describe('PlansScreen', () => {
     await user.click(await screen.findByRole('radio', { name: 'Полгода' }));
     expect(checked('Полгода')).toBe(true);
     expect(checked('Год')).toBe(false);
-    expect(checkoutButton()?.textContent).toBe('Оплатить 1490 ₽');
+    expect(checkoutButton()?.textContent).toBe('Оплатить 1490\u00a0₽');
 
-    await user.click(screen.getByRole('button', { name: 'Оплатить 1490 ₽' }));
+    await user.click(screen.getByRole('button', { name: 'Оплатить 1490\u00a0₽' }));
     expect(await screen.findByText('У вас уже бессрочная подписка')).toBeTruthy();
     await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
     expect(JSON.parse(fixture.server.requestsTo('/payments')[0]?.body ?? '')).toEqual({
@@ -182,7 +182,7 @@ describe('PlansScreen', () => {
         ? { status: 503, json: { message: 'upstream down' } }
         : serveCatalogue(request),
     );
-    await user.click(await screen.findByRole('button', { name: 'Оплатить 2690 ₽' }));
+    await user.click(await screen.findByRole('button', { name: 'Оплатить 2690\u00a0₽' }));
     expect(await screen.findByText('Не удалось создать платёж, попробуйте позже')).toBeTruthy();
     await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
   });
@@ -214,7 +214,7 @@ describe('PlansScreen', () => {
 
     await user.click(row('Месяц'));
     expect(checked('Месяц')).toBe(false);
-    expect(checkoutButton()?.textContent).toBe('Оплатить 2690 ₽');
+    expect(checkoutButton()?.textContent).toBe('Оплатить 2690\u00a0₽');
   });
 
   it('an expired subscription shows no current plan and locks nothing', async () => {
@@ -248,7 +248,7 @@ describe('PlansScreen', () => {
         ? { status: 409, json: { message: 'Платёж отклонён' } }
         : serveCatalogue(request),
     );
-    const pay = await screen.findByRole('button', { name: 'Оплатить 2690 ₽' });
+    const pay = await screen.findByRole('button', { name: 'Оплатить 2690\u00a0₽' });
     act(() => {
       pay.click();
       pay.click();

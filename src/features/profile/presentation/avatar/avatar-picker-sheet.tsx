@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Drawer } from 'vaul';
 import {
   isContextGone,
+  returnFocus,
   type UiContext,
   uiRegistry,
   useBackCloses,
@@ -66,6 +67,8 @@ function AvatarOption(props: {
 function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
   const grid = useWidth();
   const cell = grid.width > 0 ? (grid.width - gap * (columns - 1)) / columns : 0;
+  // "Сменить аватар", as a rule: it gets focus back however the sheet closes.
+  const [opener] = useState(() => document.activeElement);
   // While open, the phone's back closes the sheet before any page.
   useBackCloses(open, () => {
     picker.close();
@@ -81,7 +84,14 @@ function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
     >
       <Drawer.Portal>
         <Drawer.Overlay className="bottom-sheet-scrim" />
-        <Drawer.Content className="bottom-sheet avatar-sheet" aria-describedby={undefined}>
+        <Drawer.Content
+          className="bottom-sheet avatar-sheet"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            returnFocus(opener);
+          }}
+        >
           <div className="avatar-sheet__scroll">
             <Drawer.Title className="avatar-sheet__title">Выберите аватар</Drawer.Title>
             <ul className="avatar-sheet__grid" ref={grid.ref}>
