@@ -6,6 +6,8 @@ export interface CheckoutDelegate {
   onNavigationRequest(url: string): boolean;
   onPageStarted(): void;
   onPageFinished(): void;
+  /** The view dropped a page nobody allowed and is blank now. */
+  onPageBlocked(): void;
 }
 
 /** The host's separate web view for the payment checkout, driven by one delegate at a time. */
@@ -20,6 +22,7 @@ export class CheckoutWebView {
     this.unsubscribe = this.host.subscribe('/checkout', (event) => {
       if (event.kind === 'pageStarted') delegate.onPageStarted();
       else if (event.kind === 'pageFinished') delegate.onPageFinished();
+      else if (event.kind === 'pageBlocked') delegate.onPageBlocked();
       else {
         const allow = delegate.onNavigationRequest(event.url);
         this.quietly(

@@ -2,7 +2,14 @@ import { X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../../../config';
-import { AppToast, IconButton, Spinner, TextButton, useBackCloses } from '../../../core/components';
+import {
+  AppToast,
+  IconButton,
+  PrimaryButton,
+  Spinner,
+  TextButton,
+  useBackCloses,
+} from '../../../core/components';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { appLifecycleProvider } from '../../../core/platform/lifecycle/app-lifecycle-provider';
 import { useRegistry } from '../../../core/providers';
@@ -35,7 +42,11 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
   const body = useRef<HTMLDivElement>(null);
   const onResult = useRef(props.onResult);
   onResult.current = props.onResult;
-  const [view, setView] = useState<CheckoutView>({ pageLoading: true, checking: false });
+  const [view, setView] = useState<CheckoutView>({
+    pageLoading: true,
+    checking: false,
+    pageBlocked: false,
+  });
   const session = useRef<CheckoutSession | null>(null);
   // The back gesture closes the checkout, as its close button does.
   useBackCloses(true, () => {
@@ -76,7 +87,7 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
     };
   }, [registry, shown, confirmationUrl, paymentId]);
 
-  const { pageLoading, checking } = view;
+  const { pageLoading, checking, pageBlocked } = view;
   return (
     <section className="payment-checkout" aria-labelledby="payment-checkout-title">
       <header className="app-bar app-bar--large-title">
@@ -113,6 +124,19 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
             <div className="payment-checkout__checking" role="status">
               <Spinner size={14} strokeWidth={2} color="#ffffff" />
               <span>Проверяем оплату...</span>
+            </div>
+          ) : null}
+          {pageBlocked ? (
+            <div className="payment-checkout__blocked">
+              <p role="alert">
+                Страница оплаты перешла на адрес, который приложение не может проверить, и была
+                скрыта. Если вы уже оплатили, нажмите «Я оплатил».
+              </p>
+              <PrimaryButton
+                label="Закрыть оплату"
+                loading={false}
+                onPressed={() => onResult.current(false)}
+              />
             </div>
           ) : null}
           {pageLoading ? (
