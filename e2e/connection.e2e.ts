@@ -1,4 +1,4 @@
-import { expect, type Locator, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
   connectedSeconds,
   connectFromHome,
@@ -17,6 +17,7 @@ import {
   tapDialAndAcceptDisclosure,
   tunnelNodeId,
 } from './connection-support';
+import { attachOtherPhone } from './profile-support';
 import { devControl, expectAccessible } from './support';
 
 // Each test signs up its own account, so only armed faults could leak into the next one.
@@ -131,6 +132,8 @@ test('with the backend unreachable the dial explains that the phone is offline',
   await expect(dialog).toHaveCount(0);
   const home = homeScreen(page);
   await home.expectDial('disconnected');
+  // A connect that could not start keeps the server the card showed.
+  await expect(home.serverCard).toContainText('Россия, Москва');
   // The trial fetched at sign-in is what the phone still knows.
   await expect(
     home.main.getByRole('status').filter({ hasText: 'Нет подключения к интернету' }),
@@ -173,6 +176,56 @@ test('picking another server while connected asks, reconnects and ends connected
   await home.expectDial('connected');
   await expect(home.serverCard).toContainText('Финляндия, Хельсинки');
   expect((await hostState(page)).tunnel.phase).toBe('running');
+});
+
+/** From the connected home screen: "Изменить", Helsinki, "Переподключить". */
+async function switchToHelsinki(page: Page): Promise<void> {
+  await homeScreen(page).serverCard.getByRole('button', { name: 'Изменить' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Выбор сервера' });
+  await sheet.getByRole('button', { name: /^Финляндия, Хельсинки/ }).click();
+  const confirm = page.getByRole('dialog', { name: 'Сменить сервер?' });
+  await confirm.getByRole('button', { name: 'Переподключить' }).click();
+}
+
+test('a server switch after the subscription ended stops the tunnel and explains it, though the server card goes', async ({
+  page,
+}) => {
+  const email = await signUpConnected(page);
+  const home = homeScreen(page);
+  await devControl('/subscription', { email, status: 'expired' });
+  await switchToHelsinki(page);
+
+  const dialog = page.getByRole('dialog', { name: 'Нет активной подписки' });
+  await expect(dialog).toBeVisible();
+  await expect(home.serverCard).toHaveCount(0);
+  await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(dialog).toHaveCount(0);
+  await home.expectDial('error', 'Подписка неактивна');
+});
+
+test('a server switch while the backend is out of reach keeps the tunnel on its node and says the phone is offline', async ({
+  page,
+}) => {
+  await signUpConnected(page);
+  const home = homeScreen(page);
+  const startedAt = (await hostState(page)).tunnel.startedAt;
+  for (const path of ['/subscriptions/me', '/vpn/config']) {
+    await devControl('/faults', { path, drop: true, times: 5 });
+  }
+  await switchToHelsinki(page);
+
+  const dialog = page.getByRole('dialog', { name: 'Нет подключения к интернету' });
+  await expect(dialog).toBeVisible();
+  const tunnel = (await hostState(page)).tunnel;
+  expect(tunnel.phase).toBe('running');
+  expect(tunnel.startedAt).toBe(startedAt);
+  expect(await tunnelNodeId(page)).toBe('msk-1');
+  await dialog.getByRole('button', { name: 'Понятно' }).click();
+  await expect(page.getByRole('dialog', { name: 'Выбор сервера' })).toHaveCount(0);
+  await home.expectDial('connected');
+  await expect(home.serverCard).toContainText('Россия, Москва');
+  expect((await hostState(page)).tunnel.startedAt).toBe(startedAt);
 });
 
 test('saving ticked apps while a split tunnel runs offers to reconnect, which applies them', async ({
@@ -251,6 +304,29 @@ for (const [cause, endAccess, message] of [
     await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
   });
 }
+
+test('a phone whose account is full meets the device-limit dialog at every cold start, a reload or a new tab', async ({
+  page,
+  context,
+}) => {
+  const email = await signUpFresh(page);
+  // The trial admits one phone: this one leaves the account and another takes its place.
+  const { devices } = (await devControl('/devices', { email })) as { devices: { id: string }[] };
+  await devControl('/devices/remove', { email, device_id: devices[0]?.id });
+  await attachOtherPhone(email, 'Pixel 8 Pro');
+
+  const limitDialog = (tab: Page) => tab.getByRole('dialog', { name: 'Достигнут лимит устройств' });
+  await page.reload();
+  await expect(limitDialog(page)).toContainText('Pixel 8 Pro');
+  await limitDialog(page).getByRole('button', { name: 'Отмена' }).click();
+  await expect(limitDialog(page)).toHaveCount(0);
+
+  const tab = await context.newPage();
+  await tab.goto('/home');
+  await expect(limitDialog(tab)).toContainText('Pixel 8 Pro');
+  // One refused registration, one dialog.
+  await expect(limitDialog(tab)).toHaveCount(1);
+});
 
 test('a reload while connected keeps the connection and its running time', async ({ page }) => {
   await signUpConnected(page);

@@ -32,6 +32,14 @@ async function titles(page: Page): Promise<string[]> {
   return page.locator('.notification-card__title').allTextContents();
 }
 
+/** A new account's inbox, opened from the bell, with its three first entries. */
+async function openFreshInbox(page: Page) {
+  await signUpFresh(page);
+  await bell(page).click();
+  await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
+  return inbox(page);
+}
+
 /** Drags an entry from its end towards its start with the mouse, as a finger would. */
 async function swipeAway(page: Page, card: Locator, shot?: string): Promise<void> {
   const box = await card.boundingBox();
@@ -146,10 +154,7 @@ test('a push while the page is hidden becomes a system notification, whose click
 test('a swipe deletes an entry, and a refused deletion brings it back in its place', async ({
   page,
 }) => {
-  await signUpFresh(page);
-  await bell(page).click();
-  const screen = inbox(page);
-  await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
+  const screen = await openFreshInbox(page);
 
   // Towards the end does nothing.
   const first = screen.card(verify);
@@ -178,6 +183,41 @@ test('a swipe deletes an entry, and a refused deletion brings it back in its pla
   await swipeAway(page, screen.card(verify));
   await expect.poll(() => titles(page)).toEqual([welcome]);
   await expect.poll(() => titles(page)).toEqual([verify, welcome]);
+});
+
+test('a swipe deletes even when the inbox is left at once; the delete button deletes with one tap and says so', async ({
+  page,
+}) => {
+  const screen = await openFreshInbox(page);
+
+  // Back while the entry still slides out: the deletion has started and goes on.
+  await swipeAway(page, screen.card(trial));
+  await screen.back.click();
+  await expect(homeScreen(page).dial).toBeVisible();
+  await expect(bell(page)).toHaveAccessibleName('Уведомления, непрочитанных: 2');
+  await page.reload();
+  await bell(page).click();
+  await expect.poll(() => titles(page)).toEqual([verify, welcome]);
+
+  // As a screen reader does: the control by role and name, activated where it stands.
+  const announcement = page.getByRole('status').filter({ hasText: 'Уведомление удалено' });
+  await expect(announcement).toHaveCount(0);
+  const remove = page.getByRole('button', { name: `Удалить уведомление «${verify}»` });
+  await remove.focus();
+  await page.keyboard.press('Enter');
+  await expect(screen.card(verify)).toHaveCount(0);
+  await expect(announcement).toHaveCount(1);
+  await expect.poll(() => titles(page)).toEqual([welcome]);
+
+  // A refusal brings the entry back in its place, whole and usable.
+  await devControl('/faults', { path: '/notifications/*', method: 'DELETE', status: 500 });
+  await page.getByRole('button', { name: `Удалить уведомление «${welcome}»` }).click();
+  await expect(screen.card(welcome)).toBeVisible();
+  await expect.poll(() => titles(page)).toEqual([welcome]);
+  await screen.card(welcome).click();
+  await expect(screen.card(welcome)).not.toHaveAccessibleName(/не прочитано/);
+  await page.reload();
+  await expect.poll(() => titles(page)).toEqual([welcome]);
 });
 
 test('clear all asks first; cancel keeps the inbox, a refusal brings it back, confirm empties it', async ({

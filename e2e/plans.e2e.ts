@@ -165,3 +165,40 @@ test('a promo code grants a plan; a refused one keeps the field and its text', a
   await expect(sheet).toHaveCount(0);
   await expect(homeScreen(page).main.getByText(/^Пробный/)).toHaveCount(0);
 });
+
+test('a code typed through a composing keyboard reads as typed, in capitals', async ({ page }) => {
+  await signUpFresh(page);
+  await page.goto('/plans');
+  await plansScreen(page).promocodeLink.click();
+  const field = page
+    .getByRole('dialog', { name: 'Промокод' })
+    .getByRole('textbox', { name: 'Промокод' });
+  await expect(field).toBeFocused();
+
+  // As an Android keyboard sends a word: one composition growing letter by letter, then committed.
+  const cdp = await page.context().newCDPSession(page);
+  for (const text of ['s', 'su', 'sum', 'summ', 'summe', 'summer']) {
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await expect(field).toHaveValue('summer');
+  await cdp.send('Input.insertText', { text: 'summer' });
+  await expect(field).toHaveValue('SUMMER');
+  // The next word composes at the caret, which stayed at the end.
+  await field.press('End');
+  await cdp.send('Input.imeSetComposition', { text: '2', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.imeSetComposition', { text: '25', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.insertText', { text: '25' });
+  await expect(field).toHaveValue('SUMMER25');
+  // Composing in the middle keeps the caret after the composed letters.
+  await field.press('Home');
+  await field.press('ArrowRight');
+  await cdp.send('Input.imeSetComposition', { text: 'x', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.insertText', { text: 'x' });
+  await expect(field).toHaveValue('SXUMMER25');
+  expect(await field.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
+  await cdp.detach();
+});

@@ -215,6 +215,7 @@ test('a deletion that fails after VPN access was cut stops the tunnel, says so a
   await openProfile(page);
   await devControl('/accounts/fail-next-deletion', { email });
   const profile = profileScreen(page);
+  await expect(profile.main).toContainText('Это устройство');
   await profile.deleteAccount.click();
   const dialog = page.getByRole('dialog', { name: 'Удалить аккаунт?' });
   await dialog.getByLabel('Текущий пароль', { exact: true }).fill(profilePassword);
@@ -229,9 +230,10 @@ test('a deletion that fails after VPN access was cut stops the tunnel, says so a
   await expect.poll(async () => (await hostState(page)).tunnel.phase).toBe('stopped');
   await notice.getByRole('button', { name: 'Понятно' }).click();
   await expect(page).toHaveURL(/\/profile$/);
-  await page.reload();
-  await openProfile(page);
+  // What the server removed is gone from the screen without a reload.
   await expect(profile.main).toContainText('Нет подписки');
+  await expect(profile.main).toContainText('Устройства появятся здесь после оформления подписки');
+  await expect(profile.main.getByText('Это устройство')).toHaveCount(0);
 });
 
 test('the profile passes axe', async ({ page }) => {

@@ -79,6 +79,36 @@ test('signed in, a blocked build gets the blocking screen on the whole window, t
   await reviewShot(page, 'update-required-signed-in');
 });
 
+const inboxEntries = (page: Page) =>
+  page.getByRole('main', { name: 'Уведомления' }).getByRole('listitem');
+
+test('a block that comes late closes the dialog still open, and what it asked never happens', async ({
+  page,
+}) => {
+  await signUpFresh(page);
+  await offerRelease(10100);
+  await devControl('/faults', { path: '/app/version', method: 'GET', delay_ms: 8_000 });
+  await page.reload();
+  await page.getByRole('button', { name: /^Уведомления/ }).click();
+  await expect(page.getByRole('main', { name: 'Уведомления' }).getByRole('listitem')).toHaveCount(
+    3,
+  );
+  await page.getByRole('button', { name: 'Очистить все' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Очистить все уведомления?' });
+  await expect(dialog).toBeVisible();
+  // Still before the check's answer, or the journey shows nothing.
+  await expect(updateRequired(page)).toHaveCount(0);
+
+  await expect(updateRequired(page)).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toHaveCount(0);
+  await expectAccessible(page);
+
+  // With the build allowed again the inbox is whole.
+  await devControl('/release', seeded);
+  await page.reload();
+  await expect(inboxEntries(page)).toHaveCount(3);
+});
+
 test('a newer optional release shows the banner, and "Позже" hides it across a reload', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { checkoutRoutes, returnPageRoute } from './checkout/routes';
 import type { AppContext } from './context';
 import { type Db, isEmpty, openDb } from './db/open';
@@ -8,10 +8,11 @@ import { FaultTable } from './dev/faults';
 import { devRoutes } from './dev/index';
 import { installFaultInjection } from './dev/inject';
 import { GuessLimits } from './domain/attempts';
+import { Clock } from './domain/clock';
 import { PaymentTimers } from './domain/payment-timers';
-import { RecentRotations } from './domain/rotations';
-import { HttpError, httpError, internalErrorBody } from './http/errors';
-import { invalidBodyError } from './http/validate';
+import { httpError } from './http/errors';
+import { connectionErrors, frameworkErrors, installErrorHandling } from './http/framework-errors';
+import { installBodyParsers } from './http/json-body';
 import { resolveOptions, type ServerOptions } from './options';
 import { PushHub } from './push/hub';
 import { accountRoutes } from './routes/account';
@@ -54,66 +55,18 @@ function hostName(host: string | undefined): string {
   return (host ?? '').toLowerCase().replace(/:\d+$/, '');
 }
 
-function installBodyParsers(app: FastifyInstance): void {
-  // Bodiless POSTs (logout, resend) may still carry a JSON content type.
-  const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') done(null, undefined);
-    else void json(request, text, done);
-  });
-  // The checkout's HTML forms post nothing the service reads.
-  app.addContentTypeParser('application/x-www-form-urlencoded', (_request, _payload, done) => {
-    done(null, undefined);
-  });
-}
-
-function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
-    }
-    const status = error.statusCode ?? 500;
-    // JSON that does not parse, or that tries to set a prototype.
-    const unparsable = error instanceof SyntaxError && status === 400;
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || unparsable) {
-      const invalid = invalidBodyError();
-      return reply.code(invalid.statusCode).send(invalid.body);
-    }
-    if (status === 415) {
-      return reply
-        .code(415)
-        .send({ message: 'Ожидается тело в формате JSON', code: 'UNSUPPORTED_MEDIA_TYPE' });
-    }
-    if (status === 413) {
-      return reply.code(413).send({ message: 'Слишком большой запрос', code: 'PAYLOAD_TOO_LARGE' });
-    }
-    if (status < 500)
-      return reply.code(status).send({ message: 'Некорректный запрос', code: error.code });
-    // Only the route and the error itself: headers and bodies may carry secrets.
-    console.error(
-      `${request.method} ${request.routeOptions.url ?? request.url.split('?')[0]}:`,
-      error,
-    );
-    return reply.code(500).send(internalErrorBody);
-  });
-  app.setNotFoundHandler((_request, reply) => {
-    reply.code(404).send({ message: 'Не найдено', code: 'NOT_FOUND' });
-  });
-}
-
 export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const resolved = resolveOptions(options);
   const db = openDb(resolved.dbPath);
+  const clock = new Clock(resolved.now);
   const ctx: AppContext = {
     db,
     options: resolved,
-    now: resolved.now,
+    clock,
+    now: clock.now,
     push: new PushHub(),
     faults: new FaultTable(),
     paymentTimers: new PaymentTimers(),
-    rotations: new RecentRotations(),
     limits: new GuessLimits(),
   };
   if (isEmpty(db)) {
@@ -122,7 +75,12 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   }
 
   // No logger: requests carry bearer tokens and passwords.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    frameworkErrors,
+    clientErrorHandler: connectionErrors,
+  });
   installBodyParsers(app);
   installErrorHandling(app);
   await app.register(cors, {

@@ -1,8 +1,8 @@
 import type { Db } from './db/open';
 import type { FaultTable } from './dev/faults';
 import type { GuessLimits } from './domain/attempts';
+import type { Clock } from './domain/clock';
 import type { PaymentTimers } from './domain/payment-timers';
-import type { RecentRotations } from './domain/rotations';
 import type { ResolvedOptions } from './options';
 import type { PushHub } from './push/hub';
 
@@ -10,10 +10,10 @@ import type { PushHub } from './push/hub';
 export interface AppContext {
   readonly db: Db;
   readonly options: ResolvedOptions;
+  readonly clock: Clock;
   readonly now: () => number;
   readonly push: PushHub;
   readonly faults: FaultTable;
   readonly paymentTimers: PaymentTimers;
-  readonly rotations: RecentRotations;
   readonly limits: GuessLimits;
 }

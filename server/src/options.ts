@@ -6,8 +6,6 @@ export interface ServerOptions {
   port?: number;
   accessTokenTtlMs?: number;
   refreshTokenTtlMs?: number;
-  /** How long a rotated refresh token still yields the pair it was swapped for (lost answers). */
-  refreshGraceMs?: number;
   /** Lifetime of e-mailed six-digit codes. */
   codeTtlMs?: number;
   /** How long a created payment may stay pending before it expires. */
@@ -34,7 +32,6 @@ export interface ResolvedOptions {
   port: number;
   accessTokenTtlMs: number;
   refreshTokenTtlMs: number;
-  refreshGraceMs: number;
   codeTtlMs: number;
   paymentTtlMs: number;
   delayedConfirmationMs: number;
@@ -58,7 +55,6 @@ export function resolveOptions(options: ServerOptions = {}): ResolvedOptions {
     port: options.port ?? 0,
     accessTokenTtlMs: options.accessTokenTtlMs ?? 15 * MINUTE,
     refreshTokenTtlMs: options.refreshTokenTtlMs ?? 30 * DAY,
-    refreshGraceMs: options.refreshGraceMs ?? 30_000,
     codeTtlMs: options.codeTtlMs ?? 15 * MINUTE,
     paymentTtlMs: options.paymentTtlMs ?? 30 * MINUTE,
     delayedConfirmationMs: options.delayedConfirmationMs ?? 6000,

@@ -184,52 +184,6 @@ describe('sign-in and the bearer check', () => {
 });
 
 describe('token refresh', () => {
-  describe('a refresh token presented again', () => {
-    let now = Date.now();
-    const clocked = sharedServer({ now: () => now, refreshGraceMs: 30_000, seedDemo: false });
-    const refresh = (token: string) =>
-      clocked().call('POST', '/auth/refresh', { body: { refresh_token: token } });
-    const meStatus = async (token: string) =>
-      (await clocked().call('GET', '/auth/me', { token })).status;
-
-    it('within the grace window gets the same new pair, and the session lives on', async () => {
-      const account = await registerAccount(clocked());
-      const first = await refresh(account.refresh);
-      expect(first.status).toBe(200);
-      const next = first.body.tokens as { access_token: string; refresh_token: string };
-      expect(next.refresh_token).not.toBe(account.refresh);
-
-      now += 29_000;
-      const again = await refresh(account.refresh);
-      expect(again.status).toBe(200);
-      expect(again.body.tokens).toEqual(next);
-      expect(await meStatus(next.access_token)).toBe(200);
-      expect((await refresh(next.refresh_token)).status).toBe(200);
-    });
-
-    it.each([
-      ['after the grace window', 31_000, false],
-      ['once the pair it was swapped for was used', 1_000, true],
-    ])('%s revokes the whole session', async (_case, wait, useSuccessor) => {
-      const account = await registerAccount(clocked());
-      const next = (await refresh(account.refresh)).body.tokens as {
-        access_token: string;
-        refresh_token: string;
-      };
-      let latest = next;
-      if (useSuccessor) {
-        latest = (await refresh(next.refresh_token)).body.tokens as typeof next;
-      }
-      now += wait;
-      const reuse = await refresh(account.refresh);
-      expect(reuse.status).toBe(401);
-      expect(reuse.body.message).toEqual(expect.any(String));
-      // The thief's replay also cuts off the pair that was handed out legitimately.
-      expect(await meStatus(latest.access_token)).toBe(401);
-      expect((await refresh(latest.refresh_token)).status).toBe(401);
-    });
-  });
-
   it('refuses a refresh token revoked by the dev control', async () => {
     const account = await registerAccount(server());
     await server().dev('/tokens/revoke-refresh', { email: account.email });

@@ -25,6 +25,24 @@ describe('fault injection', () => {
     expect((await server().call('GET', '/news')).status).toBe(200);
   });
 
+  it('drops the answer of a request the service has carried out', async () => {
+    const account = await registerAccount(server());
+    await server().dev('/faults', { path: '/auth/refresh', drop_answer: true });
+    const lost = server().call('POST', '/auth/refresh', {
+      body: { refresh_token: account.refresh },
+    });
+    await expect(lost).rejects.toThrow();
+    // The service rotated the token: a second pair exists.
+    const rows = server()
+      .db.prepare("SELECT count(*) AS n FROM tokens WHERE user_id = ? AND kind = 'refresh'")
+      .get(account.userId) as { n: number };
+    expect(rows.n).toBe(2);
+    const replay = await server().call('POST', '/auth/refresh', {
+      body: { refresh_token: account.refresh },
+    });
+    expect(replay.status).toBe(200);
+  });
+
   it('sends a body that is not JSON', async () => {
     await server().dev('/faults', { path: '/app/version', malformed: true });
     const reply = await server().call('GET', '/app/version');
@@ -65,6 +83,24 @@ describe('fault injection', () => {
 });
 
 describe('dev controls', () => {
+  it('move the clock forward: tokens and codes age, /dev/reset puts it back', async () => {
+    const s = await startServer({ seedDemo: false });
+    try {
+      const account = await registerAccount(s);
+      const moved = await s.dev('/clock/advance', { ms: 60 * 60_000 });
+      expect(moved.body.offset_ms).toBe(3_600_000);
+      expect(Date.parse(String(moved.body.now)) - Date.now()).toBeGreaterThan(3_590_000);
+      const me = await s.call('GET', '/auth/me', { token: account.access });
+      expect(me.body.code).toBe('TOKEN_EXPIRED');
+      expect((await s.dev('/clock/advance', { ms: -1 })).status).toBe(422);
+      await s.dev('/reset');
+      const reset = await s.dev('/clock/advance', { ms: 1 });
+      expect(reset.body.offset_ms).toBe(1);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('answer only under a loopback host name', async () => {
     const reply = await rawRequest(
       server().port,

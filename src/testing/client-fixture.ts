@@ -1,5 +1,5 @@
 // A backend client wired as in the app, against a test server, with an in-memory token store.
-import type { AxiosInstance } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { AppVersion } from '../core/device/app-version';
 import { DeviceFingerprint } from '../core/device/device-fingerprint';
 import { appLogger } from '../core/logging/app-logger';
@@ -35,6 +35,8 @@ export async function clientFixture(
     store?: MemoryEncryptedStore;
     /** Shared by fixtures that stand for tabs of one browser. */
     refreshLock?: RefreshLock;
+    /** How requests are sent; Node's own client (standing in for the browser's) by default. */
+    adapter?: AxiosAdapter;
   } = {},
 ): Promise<ClientFixture> {
   const server = await startTestServer(handler);
@@ -56,6 +58,7 @@ export async function clientFixture(
       apiHost: server.origin,
       receiveTimeoutMs: options.receiveTimeoutMs ?? 2_000,
       ...(options.refreshLock ? { refreshLock: options.refreshLock } : {}),
+      ...(options.adapter ? { adapter: options.adapter } : {}),
     },
   );
   return {

@@ -25,7 +25,8 @@ export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
 export interface ProfileSetup {
   /** The signed-in user as "/auth/me" sends it. */
   readonly user?: Record<string, unknown>;
-  readonly state?: VpnState;
+  /** The VPN state; a function answers each build of the controller anew. */
+  readonly state?: VpnState | (() => VpnState);
   readonly devices?: ReadonlyArray<{ id: string; name: string }>;
   /** Answers that replace the built-in backend's, e.g. `'DELETE /account'`. */
   readonly routes?: Readonly<Record<string, Route>>;
@@ -92,7 +93,10 @@ export async function mountProfile(setup: ProfileSetup = {}) {
   fixture = current;
   // Node's own HTTP stack: happy-dom's request object drops the body of a DELETE.
   current.client.defaults.adapter = 'http';
-  const vpn = new ScriptedVpn(async () => setup.state ?? testState());
+  const { state } = setup;
+  const vpn = new ScriptedVpn(
+    async () => (typeof state === 'function' ? state() : state) ?? testState(),
+  );
   const devices = new ScriptedDevices();
   const { registry: scope } = createTestRegistry({
     storage: current.storage,

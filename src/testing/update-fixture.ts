@@ -30,7 +30,7 @@ export async function closeUpdateFixture(): Promise<void> {
 
 /** The installed build is 1.4.2 unless `info` says otherwise. */
 export async function updateFixture(
-  reply: () => Reply,
+  reply: () => Reply | Promise<Reply>,
   options: { info?: PackageInfo | Error; direct?: boolean } = {},
 ) {
   const current = await clientFixture(() => reply(), { receiveTimeoutMs: 1_000 });

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { hasPlans } from './plans';
-import { SCHEMA, TABLES } from './schema';
+import { ADDED_COLUMNS, INDEXES, SCHEMA, TABLES } from './schema';
 
 export type Db = Database.Database;
 
@@ -10,7 +10,18 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
+  db.exec(INDEXES);
   return db;
+}
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }
 
 export function wipeDb(db: Db): void {

@@ -28,7 +28,10 @@ CREATE TABLE IF NOT EXISTS tokens (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL,
   used_at INTEGER,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  refresh_hash TEXT,
+  rotated_from TEXT,
+  pair_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id, kind);
 
@@ -174,6 +177,23 @@ CREATE TABLE IF NOT EXISTS reports (
   fingerprint TEXT,
   created_at INTEGER NOT NULL
 );
+`;
+
+/**
+ * Columns added after a table was first created; a store made by an older build gets
+ * them on opening. `refresh_hash`: an access token's sibling in its pair; `rotated_from`:
+ * the refresh token a pair replaced; `pair_used_at`: when a token of that pair was first
+ * presented.
+ */
+export const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [
+  { table: 'tokens', column: 'refresh_hash', type: 'TEXT' },
+  { table: 'tokens', column: 'rotated_from', type: 'TEXT' },
+  { table: 'tokens', column: 'pair_used_at', type: 'INTEGER' },
+];
+
+export const INDEXES = `
+CREATE INDEX IF NOT EXISTS tokens_rotated_from ON tokens(rotated_from);
+CREATE INDEX IF NOT EXISTS tokens_refresh_hash ON tokens(refresh_hash);
 `;
 
 /** Every table, children before parents, for a full wipe. */

@@ -14,6 +14,7 @@ import {
   paymentStatusJson,
   setPaymentStatus,
 } from '../domain/payments';
+import { DAY_MS, iso } from '../domain/time';
 import { listNodes } from '../domain/vpn';
 import { releaseJson } from '../domain/wire';
 import { httpError } from '../http/errors';
@@ -109,9 +110,12 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
     const status = body.optionalInteger('status', 100, 599) ?? null;
     const delayMs = body.optionalInteger('delay_ms', 0, 120_000) ?? 0;
     const drop = body.optionalBoolean('drop') ?? false;
+    const dropAnswer = body.optionalBoolean('drop_answer') ?? false;
     const malformed = body.optionalBoolean('malformed') ?? false;
     const times = body.optionalInteger('times', 1, 10_000) ?? 1;
-    if (status === null && delayMs === 0 && !drop && !malformed) body.fail('status', 'required');
+    if (status === null && delayMs === 0 && !drop && !dropAnswer && !malformed) {
+      body.fail('status', 'required');
+    }
     body.finish();
     const fault = {
       path: path.startsWith('/api/v1') ? path : `/api/v1${path}`,
@@ -120,6 +124,7 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
       body: body.raw('body'),
       delayMs,
       drop,
+      dropAnswer,
       malformed,
       remaining: times,
     };
@@ -129,11 +134,20 @@ export function devControlRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/faults/clear', async () => ({ cleared: ctx.faults.clear() }));
 
+  app.post('/clock/advance', async (request) => {
+    const body = new BodyReader(request.body);
+    const ms = body.optionalInteger('ms', 1, 400 * DAY_MS);
+    if (ms === undefined) body.fail('ms', 'required');
+    body.finish();
+    ctx.clock.advance(ms ?? 0);
+    return { now: iso(ctx.now()), offset_ms: ctx.clock.offset };
+  });
+
   app.post('/reset', async () => {
     wipeDb(ctx.db);
+    ctx.clock.reset();
     ctx.faults.clear();
     ctx.paymentTimers.clear();
-    ctx.rotations.clear();
     ctx.limits.clear();
     seedCatalog(ctx);
     if (ctx.options.seedDemo) await seedDemoAccount(ctx);

@@ -6,6 +6,8 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   drop: boolean;
+  /** The request is handled, then the connection is cut instead of the answer being sent. */
+  dropAnswer: boolean;
   malformed: boolean;
   remaining: number;
 }

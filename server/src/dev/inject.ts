@@ -1,11 +1,17 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FaultTable } from './faults';
 
 const MALFORMED_JSON = '{"truncated": [1, 2';
 
 /** Applies armed faults before routing; dev controls and CORS preflights are never faulted. */
 export function installFaultInjection(app: FastifyInstance, faults: FaultTable): void {
+  const answersToDrop = new WeakSet<FastifyRequest>();
+  app.addHook('onSend', async (request, _reply, payload) => {
+    // The service has done its work; the caller never learns the outcome.
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const path = request.url.split('?')[0] ?? '';
@@ -18,6 +24,7 @@ export function installFaultInjection(app: FastifyInstance, faults: FaultTable):
       request.raw.socket.destroy();
       return;
     }
+    if (fault.dropAnswer) answersToDrop.add(request);
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)

@@ -3,9 +3,12 @@ import type { AppContext } from '../context';
 import {
   deleteExpiredTokens,
   expireLiveAccessTokens,
+  insertPair,
   insertSession,
-  insertToken,
-  markTokenUsed,
+  liveSuccessorOf,
+  markAccessPresented,
+  markRefreshUsed,
+  revokePair,
   revokeRefreshTokensOf,
   revokeSessionTokens,
   revokeTokensOutside,
@@ -23,22 +26,22 @@ export interface Authenticated {
   sessionId: string;
 }
 
-function issuePair(ctx: AppContext, userId: string, sessionId: string): TokenPair {
+function issuePair(
+  ctx: AppContext,
+  userId: string,
+  sessionId: string,
+  rotatedFrom: string | null,
+): TokenPair {
   const now = ctx.now();
   const pair = { access_token: newToken('tva'), refresh_token: newToken('tvr') };
-  insertToken(ctx.db, {
-    hash: digest(pair.access_token),
-    kind: 'access',
+  insertPair(ctx.db, {
+    accessHash: digest(pair.access_token),
+    refreshHash: digest(pair.refresh_token),
     sessionId,
     userId,
-    expiresAt: now + ctx.options.accessTokenTtlMs,
-  });
-  insertToken(ctx.db, {
-    hash: digest(pair.refresh_token),
-    kind: 'refresh',
-    sessionId,
-    userId,
-    expiresAt: now + ctx.options.refreshTokenTtlMs,
+    accessExpiresAt: now + ctx.options.accessTokenTtlMs,
+    refreshExpiresAt: now + ctx.options.refreshTokenTtlMs,
+    rotatedFrom,
   });
   return pair;
 }
@@ -49,55 +52,52 @@ export function startSession(ctx: AppContext, userId: string): TokenPair {
     deleteExpiredTokens(ctx.db, userId, now);
     const sessionId = randomUUID();
     insertSession(ctx.db, sessionId, userId, now);
-    return issuePair(ctx, userId, sessionId);
+    return issuePair(ctx, userId, sessionId, null);
   })();
 }
 
 /**
  * Swaps a refresh token for a new pair. A token already swapped comes back legitimately
- * when the answer was lost: within the grace window, and while the pair it was swapped
- * for is still unused, the same pair is answered again. Otherwise a second use is a
- * sign of theft: the whole session is revoked and the answer is null, as for any
- * unknown, revoked or expired token.
+ * when the answer was lost: while no token of the pair it was swapped for has been
+ * presented, that pair is revoked and a fresh one answered, for as long as the old
+ * token lives (the store keeps only digests, so the lost pair itself cannot be sent
+ * again). Once that pair was used, or when a revoked token comes back, two parties
+ * hold the session: all of it is revoked and the answer is null, as for any unknown or
+ * expired token.
  */
 export function rotateRefreshToken(ctx: AppContext, refreshToken: string): TokenPair | null {
   const now = ctx.now();
+  const presented = digest(refreshToken);
   return ctx.db.transaction((): TokenPair | null => {
-    const row = tokenByHash(ctx.db, digest(refreshToken), 'refresh');
-    if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
-    const oldDigest = digest(refreshToken);
-    if (row.used_at !== null) {
-      const recent = ctx.rotations.recall(oldDigest, now);
-      if (recent && isFreshRefresh(ctx, recent.successor, now)) return recent.pair;
-      ctx.rotations.forget(oldDigest);
+    const row = tokenByHash(ctx.db, presented, 'refresh');
+    if (!row || row.expires_at <= now) return null;
+    if (row.revoked_at !== null) {
       revokeSession(ctx, row.session_id);
       return null;
     }
-    markTokenUsed(ctx.db, oldDigest, now);
-    const pair = issuePair(ctx, row.user_id, row.session_id);
-    ctx.rotations.remember(
-      oldDigest,
-      pair,
-      digest(pair.refresh_token),
-      now + ctx.options.refreshGraceMs,
-    );
-    return pair;
+    if (row.used_at !== null) {
+      const successor = liveSuccessorOf(ctx.db, presented);
+      if (!successor || successor.pair_used_at !== null) {
+        revokeSession(ctx, row.session_id);
+        return null;
+      }
+      revokePair(ctx.db, successor.hash, now);
+    } else {
+      markRefreshUsed(ctx.db, presented, now);
+    }
+    return issuePair(ctx, row.user_id, row.session_id, presented);
   })();
-}
-
-function isFreshRefresh(ctx: AppContext, refreshDigest: string, now: number): boolean {
-  const row = tokenByHash(ctx.db, refreshDigest, 'refresh');
-  return (
-    row !== undefined && row.used_at === null && row.revoked_at === null && row.expires_at > now
-  );
 }
 
 export function authenticate(
   ctx: AppContext,
   accessToken: string,
 ): Authenticated | 'expired' | null {
-  const row = tokenByHash(ctx.db, digest(accessToken), 'access');
+  const hash = digest(accessToken);
+  const row = tokenByHash(ctx.db, hash, 'access');
   if (!row || row.revoked_at !== null) return null;
+  // The pair has reached its holder: a replay of the token it replaced is no lost answer now.
+  if (row.used_at === null) markAccessPresented(ctx.db, hash, row.refresh_hash, ctx.now());
   if (row.expires_at <= ctx.now()) return 'expired';
   return { userId: row.user_id, sessionId: row.session_id };
 }

@@ -42,7 +42,7 @@ interface TextRule {
   trim?: boolean;
   /** Code reported when the text is longer than `max`. */
   tooLongCode?: string;
-  /** Text shown to people (names): no control or bidirectional override characters. */
+  /** Text shown to people (names, e-mails): no control or bidirectional override characters. */
   plainText?: boolean;
 }
 
@@ -109,7 +109,11 @@ export class BodyReader {
   }
 
   requiredEmail(field = 'email'): string {
-    const email = this.requiredText(field, { max: 254, tooLongCode: 'invalid_format' });
+    const email = this.requiredText(field, {
+      max: 254,
+      tooLongCode: 'invalid_format',
+      plainText: true,
+    });
     if (email && !EMAIL_PATTERN.test(email)) this.fail(field, 'invalid_format');
     return canonicalEmail(email);
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { deleteDevicesOf } from '../db/devices';
+import type { UserRow } from '../db/rows';
 import { setSubscriptionStatus } from '../db/subscriptions';
 import { deleteUser, disarmDeletionFailure, setAvatar, setNames } from '../db/users';
 import { findUserById, setPassword } from '../domain/accounts';
@@ -10,6 +11,7 @@ import { revokeOtherSessions } from '../domain/tokens';
 import { userJson } from '../domain/wire';
 import { requireCaller } from '../http/auth';
 import { HttpError, httpError, internalErrorBody } from '../http/errors';
+import { reserveGuess } from '../http/guess';
 import { BodyReader } from '../http/validate';
 
 const NAME_RULE = { max: 100, plainText: true } as const;
@@ -60,7 +62,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (problem) body.fail('new_password', problem);
     }
     body.finish();
-    if (!(await verifyPassword(current, user.password_hash))) {
+    if (!(await recheckPassword(ctx, user, current))) {
       // Not 401: the session is fine, only the typed password is wrong.
       throw httpError(400, 'Неверный текущий пароль', 'INVALID_PASSWORD');
     }
@@ -74,7 +76,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new BodyReader(request.body);
     const password = body.requiredText('password', PASSWORD_RULE);
     body.finish();
-    if (!(await verifyPassword(password, user.password_hash))) {
+    if (!(await recheckPassword(ctx, user, password))) {
       throw httpError(400, 'Неверный пароль', 'INVALID_PASSWORD');
     }
     // VPN access goes first and stays gone even if removing the account then fails.
@@ -94,6 +96,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     return { success: true };
   });
+}
+
+/** The password retyped to confirm a change, under the account's own guess limit. */
+function recheckPassword(ctx: AppContext, user: UserRow, password: string): Promise<boolean> {
+  const guess = reserveGuess(
+    ctx,
+    [{ limiter: ctx.limits.passwordRecheck, key: user.id, forgiving: true }],
+    (wait) => `Слишком много попыток ввода пароля, повторите ${wait}`,
+  );
+  return guess.judge(() => verifyPassword(password, user.password_hash));
 }
 
 function removeAccount(ctx: AppContext, userId: string): void {

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { UserRow } from '../db/rows';
 import { markEmailVerified } from '../db/users';
 import {
   canonicalEmail,
@@ -8,6 +9,7 @@ import {
   findUserById,
   setPassword,
 } from '../domain/accounts';
+import type { GuessSlot } from '../domain/attempts';
 import { consumeCode, issueCode, issueWaitMs } from '../domain/codes';
 import { passwordProblem } from '../domain/password-policy';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
@@ -17,9 +19,11 @@ import {
   rotateRefreshToken,
   startSession,
 } from '../domain/tokens';
+import { findDevice } from '../domain/vpn';
 import { userJson } from '../domain/wire';
-import { requireCaller } from '../http/auth';
+import { deviceFingerprint, requireCaller } from '../http/auth';
 import { httpError, tooManyAttempts, waitText } from '../http/errors';
+import { reserveGuess } from '../http/guess';
 import { BodyReader } from '../http/validate';
 import { codeFailure } from './code-failure';
 
@@ -52,24 +56,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = canonicalEmail(body.requiredText('email', { max: 254 }));
     const password = body.requiredText('password', PASSWORD_RULE);
     body.finish();
-    const { loginAccount, loginAddress } = ctx.limits;
-    const wait = Math.max(
-      loginAccount.retryAfterMs(email, ctx.now()),
-      loginAddress.retryAfterMs(request.ip, ctx.now()),
-    );
-    if (wait > 0) {
-      throw tooManyAttempts(wait, (s) => `Слишком много попыток входа, повторите ${waitText(s)}`);
-    }
     const user = findUserByEmail(ctx, email);
-    const ok = user
-      ? await verifyPassword(password, user.password_hash)
-      : await burnPasswordCheck(password);
-    if (!user || !ok) {
-      loginAccount.fail(email, ctx.now());
-      loginAddress.fail(request.ip, ctx.now());
-      throw httpError(401, 'Неверный email или пароль', 'INVALID_CREDENTIALS');
-    }
-    loginAccount.succeed(email);
+    const guess = reserveGuess(
+      ctx,
+      loginSlots(ctx, request, email, user),
+      (wait) => `Слишком много попыток входа, повторите ${wait}`,
+    );
+    const ok = await guess.judge(() =>
+      user ? verifyPassword(password, user.password_hash) : burnPasswordCheck(password),
+    );
+    if (!user || !ok) throw httpError(401, 'Неверный email или пароль', 'INVALID_CREDENTIALS');
     return { user: userJson(user), tokens: startSession(ctx, user.id) };
   });
 
@@ -156,22 +152,41 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 /**
+ * The limits a sign-in is held to. A phone already registered to the account has its
+ * own, so that strangers guessing this account, or the many people behind one carrier
+ * address, cannot lock its owner out; everyone else is held per e-mail and per address.
+ */
+function loginSlots(
+  ctx: AppContext,
+  request: FastifyRequest,
+  email: string,
+  user: UserRow | undefined,
+): GuessSlot[] {
+  const { loginAccount, loginAddress, loginKnownDevice } = ctx.limits;
+  const fingerprint = deviceFingerprint(request);
+  if (user && fingerprint !== null && findDevice(ctx, user.id, fingerprint)) {
+    return [{ limiter: loginKnownDevice, key: `${user.id} ${fingerprint}`, forgiving: true }];
+  }
+  return [
+    { limiter: loginAccount, key: email, forgiving: true },
+    // One right password behind a shared address does not forgive the others' failures.
+    { limiter: loginAddress, key: request.ip, forgiving: false },
+  ];
+}
+
+/**
  * Runs one code check under the account's guess limit: five wrong codes an hour,
  * however many new codes are asked for meanwhile. Throws the failure to answer.
  */
 function checkCode(ctx: AppContext, key: string, consume: () => ReturnType<typeof consumeCode>) {
-  const guesses = ctx.limits.codeGuesses;
-  const wait = guesses.retryAfterMs(key, ctx.now());
-  if (wait > 0) {
-    throw tooManyAttempts(wait, (s) => `Слишком много попыток, повторите ${waitText(s)}`);
-  }
+  const guess = reserveGuess(
+    ctx,
+    [{ limiter: ctx.limits.codeGuesses, key, forgiving: true }],
+    (wait) => `Слишком много попыток, повторите ${wait}`,
+  );
   const check = consume();
-  if (check === 'ok') {
-    guesses.succeed(key);
-    return;
-  }
-  if (check === 'invalid') guesses.fail(key, ctx.now());
-  throw codeFailure(check);
+  guess.end(check === 'ok' ? 'right' : check === 'invalid' ? 'wrong' : 'void');
+  if (check !== 'ok') throw codeFailure(check);
 }
 
 function alreadyVerified() {

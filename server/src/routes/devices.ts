@@ -24,7 +24,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = new BodyReader(request.body);
     const registration: Registration = {
       fingerprint: body.requiredText('fingerprint', { max: 128 }),
-      name: body.requiredText('name', { max: 100 }),
+      name: body.requiredText('name', { max: 100, plainText: true }),
       platform: body.optionalText('platform', { max: 20 }) ?? null,
       appVersionName: body.optionalText('app_version_name', { max: 32 }) ?? null,
       appVersionCode: body.optionalInteger('app_version_code', 0, 2_147_483_647) ?? null,

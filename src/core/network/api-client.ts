@@ -1,10 +1,11 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { config } from '../../config';
 import type { AppVersion } from '../device/app-version';
 import type { DeviceFingerprint } from '../device/device-fingerprint';
 import { AppVersionInterceptor } from './app-version-interceptor';
 import { AuthInterceptor, type TokenStore } from './auth-interceptor';
 import { DeviceFingerprintInterceptor } from './device-fingerprint-interceptor';
+import { platformHttpAdapter } from './http-transport';
 import { crossTabRefreshLock, type RefreshLock } from './refresh-lock';
 import type { RequestInterceptor } from './request-config';
 import { isAcceptedStatus } from './transport-failure';
@@ -16,16 +17,21 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** Serialises refreshes across tabs; the Web Locks API where there is one. */
   refreshLock?: RefreshLock;
+  /** How requests are sent; this build's own transport by default. */
+  adapter?: AxiosAdapter;
 }
 
 const defaultReceiveTimeoutMs = 30_000;
 const maxRedirects = 5;
 
 function baseSettings(options: ApiClientOptions): CreateAxiosDefaults {
+  const adapter = options.adapter ?? platformHttpAdapter();
   return {
+    ...(adapter ? { adapter } : {}),
     baseURL: `${options.apiHost ?? config.apiHost}/api/v1`,
     headers: { 'Content-Type': 'application/json' },
     responseType: 'json',
+    // The whole exchange in the browser; each gap while reading on the phone.
     timeout: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
     validateStatus: isAcceptedStatus,
     maxRedirects,

@@ -54,7 +54,6 @@ async function signedInWithExpiredAccess(now: () => number) {
     dev: true,
     seedDemo: false,
     now,
-    refreshGraceMs: 30_000,
     log: () => {},
   });
   const email = `lost.${process.pid}@example.ru`;
@@ -72,7 +71,7 @@ async function signedInWithExpiredAccess(now: () => number) {
 }
 
 describe('a refresh whose answer is lost', () => {
-  it('is a network failure; the next refresh within the window gets the same pair', async () => {
+  it('is a network failure; the next refresh gets a working pair', async () => {
     const { fixture: f, email, first } = await signedInWithExpiredAccess(Date.now);
     const lost = await callApi(() => f.client.get('/auth/me')).catch((e: unknown) => e);
     expect(lost).toMatchObject({ isNetworkError: true });
@@ -88,19 +87,18 @@ describe('a refresh whose answer is lost', () => {
     const stored = f.store.values.get('refresh_token');
     expect(stored).not.toBe(first.refresh_token);
     expect(f.signal()).toBe(0);
-    // The pair handed out twice is the live one: it refreshes again normally.
+    // The pair answered to the replay is the live one: it refreshes again normally.
     const again = await post('/api/v1/auth/refresh', { refresh_token: stored });
     expect(again.tokens).toBeDefined();
   });
 
-  it('after the window the old token ends the session', async () => {
+  it('an hour of sleep later the old token still gets a working pair', async () => {
     let now = Date.now();
-    const { fixture: f } = await signedInWithExpiredAccess(() => now);
+    const { fixture: f, email } = await signedInWithExpiredAccess(() => now);
     await callApi(() => f.client.get('/auth/me')).catch(() => undefined);
-    now += 31_000;
-    const late = await callApi(() => f.client.get('/auth/me')).catch((e: unknown) => e);
-    expect(late).toMatchObject({ statusCode: 401 });
-    expect(f.signal()).toBe(1);
-    expect(f.store.values.has('refresh_token')).toBe(false);
+    now += 60 * 60_000;
+    const me = await f.client.get('/auth/me');
+    expect(me.data).toMatchObject({ email });
+    expect(f.signal()).toBe(0);
   });
 });

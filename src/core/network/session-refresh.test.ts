@@ -399,6 +399,8 @@ describe('refreshes that race with another tab', () => {
     const otherTab = new SecureStorage(f.store, appLogger);
     backend.refreshReply = async () => {
       await otherTab.clearTokens();
+      // Its announcement reaches this tab, whose session clears the pair here too.
+      await f.storage.clearTokens();
       return { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: 'ref-x' } } };
     };
     expectInitial401((await sendConcurrently(f, 1))[0]);

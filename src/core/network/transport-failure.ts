@@ -15,8 +15,17 @@ export function isAcceptedStatus(status: number): boolean {
 }
 
 // System error codes of a connection that could not be made or was lost
-// (Node names them; a browser reports every one of them as ERR_NETWORK).
+// (Node names them; a browser reports every one of them as ERR_NETWORK; the
+// phone's native HTTP gives the Java exception's name).
 const connectionFailureCodes: ReadonlySet<string> = new Set([
+  'ConnectException',
+  'NoRouteToHostException',
+  'UnknownHostException',
+  'PortUnreachableException',
+  'SocketException',
+  'EOFException',
+  // What the phone's HTTP says of a connection closed before the answer was read.
+  'IOException',
   AxiosError.ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
@@ -29,6 +38,10 @@ const connectionFailureCodes: ReadonlySet<string> = new Set([
 ]);
 
 const certificateFailureCodes: ReadonlySet<string> = new Set([
+  'SSLHandshakeException',
+  'SSLPeerUnverifiedException',
+  'CertificateException',
+  'CertPathValidatorException',
   'CERT_HAS_EXPIRED',
   'CERT_NOT_YET_VALID',
   'CERT_REVOKED',

@@ -5,7 +5,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   return {
     push: (location) => win.history.pushState({ tavik: true }, '', location),
     replace: (location) => win.history.replaceState({ tavik: true }, '', location),
-    back: () => win.history.back(),
+    back: (steps = 1) => win.history.go(-steps),
     onBack(callback) {
       const handler = () => callback();
       win.addEventListener('popstate', handler);

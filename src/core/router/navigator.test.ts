@@ -53,8 +53,8 @@ function memoryHistory(start: string) {
     replace(location) {
       entries[index] = location;
     },
-    back() {
-      if (index > 0) index--;
+    back(steps = 1) {
+      index = Math.max(0, index - steps);
       queueMicrotask(() => onBack?.());
     },
     onBack(callback) {
@@ -68,6 +68,10 @@ function memoryHistory(start: string) {
     adapter,
     get url() {
       return entries[index];
+    },
+    /** How many entries lie below the current one. */
+    get depth() {
+      return index;
     },
     pressBack() {
       if (index > 0) index--;
@@ -186,6 +190,83 @@ describe('AppNavigator', () => {
     expect(navigator.location).toBe('/reset-password');
     expect(navigator.pop()).toBe(true);
     expect(navigator.location).toBe('/login');
+  });
+
+  it('an overlay has a history entry of its own: browser back closes it and keeps the page', async () => {
+    const { navigator, history } = navigatorWith({ value: signedIn }, '/home');
+    navigator.push('/plans');
+    let closed = 0;
+    const unregister = navigator.registerOverlay(() => closed++);
+    await Promise.resolve();
+    expect(history.depth).toBe(2);
+    history.pressBack();
+    expect(closed).toBe(1);
+    expect(navigator.location).toBe('/plans');
+    expect(history.url).toBe('/plans');
+    unregister();
+    await Promise.resolve();
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(navigator.location).toBe('/home');
+  });
+
+  it('an overlay closed by the app takes its entry along; one reopened in the same task keeps one', async () => {
+    const { navigator, history } = navigatorWith({ value: signedIn }, '/home');
+    navigator.push('/plans');
+    // Opened, closed and opened again at once, as a development build runs effects.
+    navigator.registerOverlay(() => {})();
+    const unregister = navigator.registerOverlay(() => {});
+    await Promise.resolve();
+    expect(history.depth).toBe(2);
+    unregister();
+    await Promise.resolve();
+    // The back that dropped the entry is the app's own: it pops no page.
+    await Promise.resolve();
+    expect(history.depth).toBe(1);
+    expect(navigator.location).toBe('/plans');
+    // Closed by the app's own back control, the entry goes too.
+    let closed = 0;
+    navigator.registerOverlay(() => closed++);
+    await Promise.resolve();
+    expect(navigator.pop()).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(closed).toBe(1);
+    expect(history.depth).toBe(1);
+    expect(navigator.location).toBe('/plans');
+  });
+
+  it('an overlay that refuses back stays with an entry, so the page below is not popped', async () => {
+    const { navigator, history } = navigatorWith({ value: signedIn }, '/home');
+    navigator.push('/plans');
+    let refusals = 0;
+    const refuse = () => {
+      refusals++;
+      navigator.registerOverlay(refuse);
+    };
+    navigator.registerOverlay(refuse);
+    await Promise.resolve();
+    for (let press = 0; press < 3; press++) {
+      history.pressBack();
+      await Promise.resolve();
+      expect(history.depth).toBe(2);
+    }
+    expect(refusals).toBe(3);
+    expect(navigator.location).toBe('/plans');
+  });
+
+  it('a page pushed as an overlay closes leaves the address on that page', async () => {
+    const { navigator, history } = navigatorWith({ value: signedIn }, '/home');
+    const unregister = navigator.registerOverlay(() => {});
+    await Promise.resolve();
+    // A dialog's button: close it and open a page.
+    navigator.push('/plans');
+    unregister();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(history.url).toBe('/plans');
+    history.pressBack();
+    expect(navigator.location).toBe('/home');
   });
 
   it('notifies subscribers on every change', () => {

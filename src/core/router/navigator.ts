@@ -22,7 +22,8 @@ export const shellPath = '#shell';
 export interface HistoryAdapter {
   push(location: string): void;
   replace(location: string): void;
-  back(): void;
+  /** Goes back `steps` entries (1 unless given), as one move. */
+  back(steps?: number): void;
   /** Calls back when the user goes back outside the app's own controls. */
   onBack(callback: () => void): () => void;
 }
@@ -45,7 +46,11 @@ export class AppNavigator {
   private state: NavigationState;
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
-  private readonly overlays: Array<() => void> = [];
+  /** Open dialogs, sheets and views over the page, top last. */
+  private readonly overlays: Array<{ readonly close: () => void }> = [];
+  /** History entries pushed for the overlays, above the page's own (one per overlay, once synced). */
+  private overlayEntries = 0;
+  private entrySyncQueued = false;
   private readonly history: HistoryAdapter | undefined;
   private expectedBacks = 0;
   private backHolds = 0;
@@ -105,7 +110,10 @@ export class AppNavigator {
 
   /** Closes the topmost dialog, sheet or page; false when there is nothing to close. */
   pop(): boolean {
-    if (this.popOverlay()) return true;
+    if (this.popOverlay()) {
+      this.queueEntrySync();
+      return true;
+    }
     if (!this.canPopPage()) return false;
     this.popPage();
     this.expectedBacks++;
@@ -141,14 +149,21 @@ export class AppNavigator {
   }
 
   /**
-   * Dialogs and sheets register here while open, so back closes them before
-   * any page. Returns the function that unregisters.
+   * Dialogs, sheets and views over a page register here while open, so back
+   * closes them before any page. Each gets a history entry at the same address,
+   * so the browser's back closes it instead of leaving the page (or the app).
+   * Returns the function that unregisters.
    */
   registerOverlay(close: () => void): () => void {
-    this.overlays.push(close);
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.queueEntrySync();
     return () => {
-      const index = this.overlays.lastIndexOf(close);
-      if (index !== -1) this.overlays.splice(index, 1);
+      const index = this.overlays.lastIndexOf(overlay);
+      // Closed by back: already gone.
+      if (index === -1) return;
+      this.overlays.splice(index, 1);
+      this.queueEntrySync();
     };
   }
 
@@ -182,6 +197,9 @@ export class AppNavigator {
   private onHistoryBack(): void {
     if (this.expectedBacks > 0) {
       this.expectedBacks--;
+      // A navigation made while the browser was going back may have moved on since.
+      this.history?.replace(this.location);
+      this.syncEntries();
       return;
     }
     if (this.backHolds > 0) {
@@ -194,6 +212,13 @@ export class AppNavigator {
       this.backGuard = false;
       return;
     }
+    if (this.overlayEntries > 0) {
+      // The browser used up the top overlay's entry; an overlay that refuses registers anew.
+      this.overlayEntries--;
+      this.popOverlay();
+      this.queueEntrySync();
+      return;
+    }
     if (this.popOverlay()) return;
     if (this.canPopPage()) {
       this.popPage();
@@ -204,10 +229,36 @@ export class AppNavigator {
   }
 
   private popOverlay(): boolean {
-    const close = this.overlays.pop();
-    if (!close) return false;
-    close();
+    const overlay = this.overlays.pop();
+    if (!overlay) return false;
+    overlay.close();
     return true;
+  }
+
+  /**
+   * Once the current task's opening and closing is done (a screen may close one
+   * overlay and open another, a development build runs effects twice), brings
+   * the overlays' history entries in line with the overlays.
+   */
+  private queueEntrySync(): void {
+    if (!this.history || this.entrySyncQueued) return;
+    this.entrySyncQueued = true;
+    queueMicrotask(() => {
+      this.entrySyncQueued = false;
+      this.syncEntries();
+    });
+  }
+
+  private syncEntries(): void {
+    // A back in flight lands relative to where it was asked from: wait for it.
+    if (!this.history || this.expectedBacks > 0) return;
+    const wanted = this.overlays.length;
+    for (; this.overlayEntries < wanted; this.overlayEntries++) this.history.push(this.location);
+    if (this.overlayEntries > wanted) {
+      this.expectedBacks++;
+      this.history.back(this.overlayEntries - wanted);
+      this.overlayEntries = wanted;
+    }
   }
 
   private canPopPage(): boolean {

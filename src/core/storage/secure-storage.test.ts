@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLogger } from '../../testing/recording-logger';
 import { Subscription } from '../domain/subscription';
 import { User } from '../domain/user';
+import { HostEncryptedStore } from '../platform/encrypted-store/host-encrypted-store';
 import { MemoryEncryptedStore } from '../platform/encrypted-store/memory-encrypted-store';
+import { createFakeHost } from '../platform/host/fake-host';
 import { DateTime } from '../utils/date-time';
 import { SecureStorage } from './secure-storage';
 
@@ -241,32 +243,36 @@ describe('token reads', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(read.settled).toBe(true);
       expect(await read.result).toBe('from-another-tab');
-      // Known present again: an empty answer is retried; after the store itself held the
-      // token, a whole cycle of empty answers means it was cleared, not a copy to serve.
+      // Known present again: an empty answer is retried, then served from memory.
       store.nullNextReads(4);
       const later = track(storage.accessToken());
       await vi.advanceTimersByTimeAsync(499);
       expect(later.settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await later.result).toBeNull();
+      expect(await later.result).toBe('from-another-tab');
     });
   });
 
-  it('once the store has answered a token, its deletion elsewhere is not undone from memory', async () => {
-    // Another tab signed out: the keys are gone from the shared store.
-    const { store, storage } = setup({ access_token: 'from-disk', refresh_token: 'r-disk' });
+  it('serves a brief empty read on the phone from the copy of a token the store answered', async () => {
+    // A session restored at start-up: the token was only ever read, never saved here.
+    const host = createFakeHost();
+    host.storeItems.set('access_token', 'from-disk');
+    host.storeItems.set('refresh_token', 'r-disk');
+    const storage = new SecureStorage(new HostEncryptedStore(host), new RecordingLogger());
     expect(await storage.accessToken()).toBe('from-disk');
-    store.values.delete('access_token');
-    const read = storage.accessToken();
-    await vi.advanceTimersByTimeAsync(500);
-    expect(await read).toBeNull();
+    expect(await storage.refreshToken()).toBe('r-disk');
 
-    // A pair saved afterwards is served from memory again until the store confirms it.
-    await storage.saveTokens('new-access', 'new-refresh');
-    store.nullNextReads(4);
-    const afterSave = storage.accessToken();
+    host.setResult('/store', 'read', null);
+    const reads = Promise.all([storage.accessToken(), storage.refreshToken()]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(await afterSave).toBe('new-access');
+    expect(await reads).toEqual(['from-disk', 'r-disk']);
+    expect(host.callsOf('/store', 'read')).toHaveLength(2 + 8);
+
+    // Cleared by this app: gone from memory too.
+    await storage.clearTokens();
+    const afterClear = storage.accessToken();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await afterClear).toBeNull();
   });
 
   it('leaves the copies alone when saving the pair fails halfway', async () => {

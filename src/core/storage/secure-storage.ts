@@ -171,9 +171,13 @@ export class SecureStorage {
 
   /** Before the switch was ever set, it counts as on exactly when apps are chosen. */
   async splitTunnelEnabled(): Promise<boolean> {
+    return (await this.splitTunnelSwitchSetting()) ?? (await this.splitTunnelApps()).size > 0;
+  }
+
+  /** The switch as the user set it; null when it was never set. */
+  async splitTunnelSwitchSetting(): Promise<boolean | null> {
     const text = await this.store.read(keys.splitTunnelEnabled);
-    if (text === null) return (await this.splitTunnelApps()).size > 0;
-    return text === 'true';
+    return text === null ? null : text === 'true';
   }
 
   async saveSplitTunnelHistory(history: ReadonlyMap<string, DateTime>): Promise<void> {

@@ -14,14 +14,13 @@ function delay(ms: number): Promise<void> {
 
 /**
  * The stored token pair. The last pair seen is also kept in memory: the
- * platform store has been seen to answer null for a moment right after start,
- * and a token that this process saved must not vanish because of that. Once the
- * store has answered a token, an empty answer means the key was cleared (another
- * tab signed out), and the copy goes with it.
+ * platform store answers null for a moment now and then, and a token this
+ * process saved or read must not vanish because of that, or a request would
+ * go out without its bearer. The copy goes only when the pair is cleared: here,
+ * or because another tab announced a sign-out (the session clears it then).
  */
 export class TokenPair {
   private readonly copies = new Map<TokenKey, string>();
-  private readonly confirmedKeys = new Set<TokenKey>();
   // Bumped by every save or clear of the pair, so that a read started before
   // one cannot bring back the token it replaced.
   private generation = 0;
@@ -39,7 +38,6 @@ export class TokenPair {
     await this.store.write(tokenKeys.access, access);
     await this.store.write(tokenKeys.refresh, refresh);
     this.generation += 1;
-    this.confirmedKeys.clear();
     this.copies.set(tokenKeys.access, access);
     this.copies.set(tokenKeys.refresh, refresh);
     this.knownAbsent.clear();
@@ -49,7 +47,6 @@ export class TokenPair {
     await this.store.delete(tokenKeys.access);
     await this.store.delete(tokenKeys.refresh);
     this.generation += 1;
-    this.confirmedKeys.clear();
     this.copies.clear();
     this.knownAbsent.add(tokenKeys.access).add(tokenKeys.refresh);
   }
@@ -68,15 +65,12 @@ export class TokenPair {
     }
     const unchanged = generation === this.generation;
     if (value === null) {
-      // Once the store has answered this token, an empty answer means it was cleared.
-      if (this.confirmedKeys.has(key) && unchanged) this.copies.delete(key);
       const copy = this.copies.get(key);
       if (copy === undefined && unchanged) this.knownAbsent.add(key);
       return copy ?? null;
     }
     if (unchanged) {
       this.copies.set(key, value);
-      this.confirmedKeys.add(key);
       this.knownAbsent.delete(key);
     }
     return value;

@@ -24,6 +24,7 @@ export class DialogController extends HostedStore {
   private dialogs: readonly OpenDialog[] = [];
   private readonly pending = new Map<number, () => void>();
   private nextId = 1;
+  private locked = false;
 
   /**
    * Opens a dialog; `render` gets the function that closes it with a result.
@@ -33,7 +34,7 @@ export class DialogController extends HostedStore {
     render: (close: (result?: T) => void) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    if (!this.hasHost) return Promise.resolve(undefined);
+    if (!this.hasHost || this.locked) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const close = (result?: T) => {
@@ -53,7 +54,20 @@ export class DialogController extends HostedStore {
     });
   }
 
+  /**
+   * Closes every dialog with no value and opens none from now on, so nothing
+   * a dialog would have confirmed can happen any more.
+   */
+  lock(): void {
+    this.locked = true;
+    this.dismissAll();
+  }
+
   protected onLastHostLeft(): void {
+    this.dismissAll();
+  }
+
+  private dismissAll(): void {
     for (const dismiss of [...this.pending.values()]) dismiss();
   }
 

@@ -35,10 +35,11 @@ export class ToastController extends HostedStore {
   private entries: readonly ToastEntry[] = [];
   private currentId: number | null = null;
   private nextId = 1;
+  private locked = false;
 
   /** Adds the toast and makes it current; without a mounted overlay nothing happens. */
   show(request: ToastRequest): void {
-    if (!this.hasHost) return;
+    if (!this.hasHost || (this.locked && request.action)) return;
     if (this.currentId !== null) this.dismiss(this.currentId);
     const entry: ToastEntry = { ...request, id: this.nextId++, phase: 'pending' };
     this.currentId = entry.id;
@@ -66,6 +67,16 @@ export class ToastController extends HostedStore {
     } finally {
       this.dismiss(id);
     }
+  }
+
+  /**
+   * Takes every toast off at once and refuses toasts with an action from now
+   * on; plain messages still show.
+   */
+  lock(): void {
+    this.locked = true;
+    this.currentId = null;
+    this.publish([]);
   }
 
   /** Takes the card off the overlay, once. */

@@ -1,16 +1,15 @@
-import { SecureStorage as secureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { AndroidSecureStore } from './android-secure-store';
+import { createNativeHostBridge } from '../host/native-host';
 import { BrowserEncryptedStore } from './browser-encrypted-store';
 import type { EncryptedKeyValueStore } from './encrypted-key-value-store';
+import { HostEncryptedStore } from './host-encrypted-store';
 
 /**
- * The encrypted store of this platform: the Keystore-backed plugin on the
- * phone, WebCrypto and IndexedDB in the browser (the plugin's own web
- * fallback keeps values in clear in localStorage, so it is never used).
+ * The encrypted store of this platform: the host's store on the phone,
+ * WebCrypto and IndexedDB in the browser.
  */
 export function createPlatformEncryptedStore(): EncryptedKeyValueStore {
   return Capacitor.isNativePlatform()
-    ? new AndroidSecureStore(secureStoragePlugin)
+    ? new HostEncryptedStore(createNativeHostBridge())
     : new BrowserEncryptedStore();
 }

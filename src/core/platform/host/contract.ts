@@ -40,6 +40,24 @@ export interface TrafficEvent {
   downlink?: number;
 }
 
+/**
+ * The settings of the phone's encrypted store, sent with every store call. No
+ * file name and no key prefix are given: the store's default file, and keys
+ * written exactly as the app names them.
+ */
+export const storeSettings = {
+  encryptedSharedPreferences: true,
+  /** A value that no longer decrypts is left in place, never wiped. */
+  resetOnError: false,
+  keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
+  storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
+} as const;
+
+export type StoreSettings = typeof storeSettings;
+
+/** The refusal of a store read whose item is there but no longer decrypts. */
+export const storeErrorCodes = { undecryptable: 'UNDECRYPTABLE' } as const;
+
 /** The argument map of a method that takes none. */
 type NoArgs = undefined;
 
@@ -86,6 +104,13 @@ export interface HostMethods {
   '/payment': {
     /** Forbids screenshots and screen recording of the app window while enabled. */
     setSecure: Method<{ enabled: boolean }, void>;
+  };
+  /** The phone's encrypted key-value store of texts (the browser build keeps its own). */
+  '/store': {
+    /** null when absent; refused with "UNDECRYPTABLE" when the item no longer decrypts. */
+    read: Method<{ key: string; options: StoreSettings }, string | null>;
+    write: Method<{ key: string; value: string; options: StoreSettings }, void>;
+    delete: Method<{ key: string; options: StoreSettings }, void>;
   };
   /**
    * The payment checkout's own web view, apart from the app's (which carries this

@@ -32,6 +32,7 @@ const defaultResults: Results = {
   '/apps': { listLaunchableApps: [] },
   '/device': { getAndroidId: '0123456789abcdef', getMarketingName: null },
   '/payment': { setSecure: undefined },
+  '/store': { read: null, write: undefined, delete: undefined },
   '/checkout': {
     open: undefined,
     setBounds: undefined,
@@ -42,6 +43,8 @@ const defaultResults: Results = {
 };
 
 export interface FakeHost extends HostBridge {
+  /** What the host's encrypted store holds; its channel reads and writes here unless told otherwise. */
+  readonly storeItems: Map<string, string>;
   /** Every call so far, in order, also the failed ones. */
   readonly calls: readonly FakeHostCall[];
   /** The argument maps of the calls of one method, in order. */
@@ -102,6 +105,11 @@ export function createFakeHost(): FakeHost {
       getMarketingName: run('/device', 'getMarketingName'),
     },
     '/payment': { setSecure: run('/payment', 'setSecure') },
+    '/store': {
+      read: run('/store', 'read'),
+      write: run('/store', 'write'),
+      delete: run('/store', 'delete'),
+    },
     '/checkout': {
       open: run('/checkout', 'open'),
       setBounds: run('/checkout', 'setBounds'),
@@ -119,8 +127,14 @@ export function createFakeHost(): FakeHost {
     behaviours.set(`${channel} ${method}`, handler as (args: unknown) => unknown);
   }
 
+  const storeItems = new Map<string, string>();
+  setHandler('/store', 'read', ({ key }) => storeItems.get(key) ?? null);
+  setHandler('/store', 'write', ({ key, value }) => void storeItems.set(key, value));
+  setHandler('/store', 'delete', ({ key }) => void storeItems.delete(key));
+
   return {
     ...bridgeFromHandlers(handlers, events),
+    storeItems,
     calls,
     callsOf: <C extends HostChannel, M extends HostMethod<C>>(channel: C, method: M) =>
       calls

@@ -83,11 +83,8 @@ function launchableApp(entry: unknown, index: number): HostLaunchableApp {
   return app;
 }
 
-/** The channels the TavikHost plugin serves; the secure window switch is another plugin's. */
-export type PluginChannel = Exclude<HostChannel, '/payment'>;
-
 type ResultDecoders = {
-  [C in PluginChannel]: { [M in HostMethod<C>]: (value: unknown) => HostResult<C, M> };
+  [C in HostChannel]: { [M in HostMethod<C>]: (value: unknown) => HostResult<C, M> };
 };
 
 const resultDecoders: ResultDecoders = {
@@ -99,6 +96,8 @@ const resultDecoders: ResultDecoders = {
   },
   '/apps': { listLaunchableApps: (value) => nullableList(value, launchableApp) },
   '/device': { getAndroidId: nullableText, getMarketingName: nullableText },
+  '/payment': { setSecure: nothing },
+  '/store': { read: nullableText, write: nothing, delete: nothing },
   '/checkout': {
     open: nothing,
     setBounds: nothing,
@@ -112,7 +111,7 @@ const resultDecoders: ResultDecoders = {
  * The result of a plugin answer, checked against the method's contract type;
  * throws a plain `Error` for an answer off the contract.
  */
-export function decodeHostResult(channel: PluginChannel, method: string, value: unknown): unknown {
+export function decodeHostResult(channel: HostChannel, method: string, value: unknown): unknown {
   const decoders: Record<string, ((value: unknown) => unknown) | undefined> =
     resultDecoders[channel];
   const decode = decoders[method];

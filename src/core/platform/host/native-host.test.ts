@@ -36,11 +36,6 @@ function androidSide(answer: (options: TavikHostInvokeOptions) => Promise<{ valu
   return { plugin, invocations, notify, count, releaseHandles };
 }
 
-const privacyScreen = {
-  enable: async () => ({ success: true }),
-  disable: async () => ({ success: true }),
-};
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -48,11 +43,7 @@ async function settle(): Promise<void> {
 describe('native host calls', () => {
   it('sends the prefixed channel, the method and only the arguments given', async () => {
     const android = androidSide(async () => ({}));
-    const bridge = createNativeHostBridge({
-      plugin: android.plugin,
-      privacyScreen,
-      prefix: 'ru.test.app',
-    });
+    const bridge = createNativeHostBridge({ plugin: android.plugin, prefix: 'ru.test.app' });
     await bridge.invoke('/tunnel', 'connect', { node_json: '{"id":"n1"}' });
     await bridge.invoke('/tunnel', 'disconnect');
     expect(android.invocations).toEqual([
@@ -61,34 +52,27 @@ describe('native host calls', () => {
     ]);
   });
 
-  it('switches the secure window through the privacy screen, not the host plugin', async () => {
-    const android = androidSide(async () => ({}));
-    const switches: string[] = [];
-    const bridge = createNativeHostBridge({
-      plugin: android.plugin,
-      privacyScreen: {
-        enable: async () => {
-          switches.push('on');
-          return { success: true };
-        },
-        disable: async () => {
-          throw Object.assign(new Error('no activity'), { code: 'UNAVAILABLE' });
-        },
-      },
+  it('asks the host for the secure window on its "/payment" channel', async () => {
+    const android = androidSide(async ({ args }) => {
+      if (args?.enabled === false) throw Object.assign(new Error('no activity'), { code: 'X' });
+      return {};
     });
+    const bridge = createNativeHostBridge({ plugin: android.plugin, prefix: 'ru.test.app' });
     await bridge.invoke('/payment', 'setSecure', { enabled: true });
     await expect(bridge.invoke('/payment', 'setSecure', { enabled: false })).rejects.toEqual(
-      new PlatformError('UNAVAILABLE', 'no activity'),
+      new PlatformError('X', 'no activity'),
     );
-    expect(switches).toEqual(['on']);
-    expect(android.invocations).toEqual([]);
+    expect(android.invocations).toEqual([
+      { channel: 'ru.test.app/payment', method: 'setSecure', args: { enabled: true } },
+      { channel: 'ru.test.app/payment', method: 'setSecure', args: { enabled: false } },
+    ]);
   });
 
   it('turns a refusal of the plugin into a platform error with its code and message', async () => {
     const android = androidSide(async () => {
       throw Object.assign(new Error('VPN permission denied'), { code: 'NO_PERMISSION' });
     });
-    const error = await createNativeHostBridge({ plugin: android.plugin, privacyScreen })
+    const error = await createNativeHostBridge({ plugin: android.plugin })
       .invoke('/tunnel', 'connect', { node_json: '{}' })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
@@ -107,7 +91,7 @@ describe('native host calls', () => {
       getDiagnostics: [{ timestampMs: 1.7e12 + 0.9, code: 'X', exceptionClass: 'E', message: 'm' }],
     };
     const android = androidSide(async ({ method }) => ({ value: values[method] }));
-    const bridge = createNativeHostBridge({ plugin: android.plugin, privacyScreen });
+    const bridge = createNativeHostBridge({ plugin: android.plugin });
     expect(await bridge.invoke('/tunnel', 'isRunning')).toBeNull();
     expect(await bridge.invoke('/device', 'getAndroidId')).toBe('a1b2c3d4e5f60718');
     expect(await bridge.invoke('/device', 'getMarketingName')).toBeNull();
@@ -145,9 +129,9 @@ describe('native host calls', () => {
     'an answer off the contract (%s: %j) fails, but not as a platform error',
     async (name, value, call) => {
       const android = androidSide(async () => ({ value }));
-      const error = await call(
-        createNativeHostBridge({ plugin: android.plugin, privacyScreen }),
-      ).catch((e: unknown) => e);
+      const error = await call(createNativeHostBridge({ plugin: android.plugin })).catch(
+        (e: unknown) => e,
+      );
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(PlatformError);
       expect(String(error)).toContain(name);
@@ -158,7 +142,7 @@ describe('native host calls', () => {
 describe('native host events', () => {
   it('delivers status texts and well-formed traffic maps, dropping the rest', async () => {
     const android = androidSide(async () => ({}));
-    const bridge = createNativeHostBridge({ plugin: android.plugin, privacyScreen });
+    const bridge = createNativeHostBridge({ plugin: android.plugin });
     const statuses: string[] = [];
     const traffic: TrafficEvent[] = [];
     bridge.subscribe('/status', (text) => statuses.push(text));
@@ -181,7 +165,7 @@ describe('native host events', () => {
 
   it('delivers checkout events of the contract and drops malformed ones', async () => {
     const android = androidSide(async () => ({}));
-    const bridge = createNativeHostBridge({ plugin: android.plugin, privacyScreen });
+    const bridge = createNativeHostBridge({ plugin: android.plugin });
     const events: CheckoutEvent[] = [];
     bridge.subscribe('/checkout', (event) => events.push(event));
     android.releaseHandles();
@@ -205,7 +189,7 @@ describe('native host events', () => {
 
   it('an unsubscribe before the plugin handed out its handle still removes the listener', async () => {
     const android = androidSide(async () => ({}));
-    const bridge = createNativeHostBridge({ plugin: android.plugin, privacyScreen });
+    const bridge = createNativeHostBridge({ plugin: android.plugin });
     const statuses: string[] = [];
     const unsubscribe = bridge.subscribe('/status', (text) => statuses.push(text));
     unsubscribe();

@@ -1,13 +1,10 @@
 // The host bridge on Android: our own Capacitor plugin "TavikHost", whose
-// contract is written up in ANDROID_PLUGIN.md beside this file, and the official
-// privacy-screen plugin for the secure window switch.
+// contract is written up in ANDROID_PLUGIN.md beside this file.
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { PrivacyScreen, type PrivacyScreenPlugin } from '@capacitor/privacy-screen';
 import { config } from '../../../config';
 import { appLogger } from '../../logging/app-logger';
 import {
   channelName,
-  type HostArgs,
   type HostBridge,
   type HostChannel,
   type HostEventChannel,
@@ -17,7 +14,7 @@ import {
   type HostResult,
   type Unsubscribe,
 } from './contract';
-import { decodeHostEvent, decodeHostResult, type PluginChannel } from './native-decoders';
+import { decodeHostEvent, decodeHostResult } from './native-decoders';
 import { parsePlatformError } from './platform-error';
 
 export interface TavikHostInvokeOptions {
@@ -48,7 +45,6 @@ const pluginEvents: { [E in HostEventChannel]: PluginEventName } = {
 
 export interface NativeHostDeps {
   plugin: TavikHostPlugin;
-  privacyScreen: Pick<PrivacyScreenPlugin, 'enable' | 'disable'>;
   prefix: string;
 }
 
@@ -61,12 +57,11 @@ async function call<T>(operation: () => Promise<T>): Promise<T> {
 }
 
 /**
- * A bridge over the plugins. Their rejections become `PlatformError`s; an
+ * A bridge over the plugin. Its rejections become `PlatformError`s; an
  * answer that does not match the contract rejects with a plain `Error`.
  */
 export function createNativeHostBridge({
   plugin = registerPlugin<TavikHostPlugin>('TavikHost'),
-  privacyScreen = PrivacyScreen,
   prefix = config.channelPrefix,
 }: Partial<NativeHostDeps> = {}): HostBridge {
   return {
@@ -76,16 +71,10 @@ export function createNativeHostBridge({
       ...args: unknown[]
     ): Promise<HostResult<C, M>> {
       const callArgs = args[0];
-      if (channel === '/payment' && method === 'setSecure') {
-        const { enabled } = callArgs as HostArgs<'/payment', 'setSecure'>;
-        await call(() => (enabled ? privacyScreen.enable() : privacyScreen.disable()));
-        return undefined as HostResult<C, M>;
-      }
       const options: TavikHostInvokeOptions = { channel: channelName(channel, prefix), method };
       if (callArgs !== undefined) options.args = callArgs as Record<string, unknown>;
       const answer = await call(() => plugin.invoke(options));
-      // The secure window switch returned above, so the channel is one of the plugin's.
-      const result = decodeHostResult(channel as PluginChannel, method, answer?.value);
+      const result = decodeHostResult(channel, method, answer?.value);
       return result as HostResult<C, M>;
     },
 

@@ -12,6 +12,8 @@ import {
   asyncNotifierProvider,
   guardAsync,
   type Ref,
+  select,
+  valueOrNull,
 } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import type { FullNameEdit, RegistrationForm } from '../data/auth-api';
@@ -163,3 +165,9 @@ export const authNotifierProvider = asyncNotifierProvider(
   'authNotifierProvider',
   () => new AuthNotifier(),
 );
+
+/**
+ * The signed-in user as the session last knew it. Watchers follow a new user or
+ * user record; a sign-in under way or failed, with nobody signed in, changes nothing.
+ */
+export const signedInUser = select(authNotifierProvider, (state) => valueOrNull(state));

@@ -123,6 +123,17 @@ describe('ChangePasswordScreen', () => {
       reply: { status: 500, json: { code: 'INTERNAL', message: 'boom' } },
       toast: 'Не удалось сменить пароль, попробуйте позже',
     },
+    {
+      reply: {
+        status: 429,
+        headers: { 'retry-after': '30' },
+        json: {
+          message: 'Слишком много попыток ввода пароля, повторите через 30 с',
+          code: 'TOO_MANY_ATTEMPTS',
+        },
+      },
+      toast: 'Слишком много попыток ввода пароля, повторите через 30 с',
+    },
   ])('a failure toasts "$toast" and stays', async ({ reply, toast }) => {
     const { user, navigator } = await mount(() => reply);
     await fill(user, ['old-secret', 'new-secret-1', 'new-secret-1']);

@@ -4,9 +4,8 @@ import {
   AsyncValue,
   asyncNotifierProvider,
   type Ref,
-  valueOrNull,
 } from '../../../core/providers';
-import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { signedInUser } from '../../auth/presentation/auth-notifier';
 import { devicesApiProvider } from '../data/devices-api-provider';
 import type { Device } from '../domain/device';
 
@@ -21,7 +20,7 @@ export class DeviceRegistry extends AsyncNotifier<Device | null> {
 
   async build(ref: Ref): Promise<Device | null> {
     this.run++;
-    const user = valueOrNull(ref.watch(authNotifierProvider));
+    const user = ref.watch(signedInUser);
     if (user === null) return null;
     return this.register(ref);
   }

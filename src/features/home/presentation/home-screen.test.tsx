@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AsyncValue, override } from '../../../core/providers';
+import { AsyncValue, override, RegistryScope } from '../../../core/providers';
+import { NavigatorContext } from '../../../core/router/navigator-context';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   limitError,
@@ -13,6 +14,7 @@ import {
   testSubscription,
   unmountAll,
 } from '../../../testing/connect-harness';
+import { pullDown } from '../../../testing/pull-down';
 import { Device } from '../../devices/domain/device';
 import { AppNotification } from '../../notifications/domain/app-notification';
 import {
@@ -67,16 +69,6 @@ afterEach(() => {
 });
 
 const main = () => screen.getByRole('main', { name: 'Главная' });
-
-/** A pull from the top edge far enough to refresh. */
-function pullDown(): void {
-  const scroll = document.querySelector('.screen-frame__scroll');
-  if (!scroll) throw new Error('no scroll container');
-  fireEvent.touchStart(scroll, { touches: [{ clientY: 10 }] });
-  fireEvent.touchMove(scroll, { touches: [{ clientY: 120 }] });
-  fireEvent.touchMove(scroll, { touches: [{ clientY: 220 }] });
-  fireEvent.touchEnd(scroll, { touches: [] });
-}
 
 describe('HomeScreen frame', () => {
   it('greets by first name; the bell pushes notifications, the person switches to the profile tab', async () => {
@@ -228,12 +220,23 @@ describe('device-limit dialog', () => {
     expect(await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' })).toBeTruthy();
   });
 
-  it('an error already held when the screen opens shows nothing', async () => {
-    await mountHome({
+  it('an error already held when the screen comes up opens one dialog, and a screen built again over it none', async () => {
+    const m = await mountHome({
       registration: async () => {
         throw limitError();
       },
     });
+    const dialog = await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
+    expect(limitDialogs()).toHaveLength(1);
+    await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
+    await waitFor(() => expect(limitDialogs()).toHaveLength(0));
+    render(
+      <RegistryScope registry={m.registry}>
+        <NavigatorContext.Provider value={m.navigator}>
+          <HomeScreen />
+        </NavigatorContext.Provider>
+      </RegistryScope>,
+    );
     await act(async () => {});
     expect(limitDialogs()).toHaveLength(0);
   });
@@ -270,5 +273,31 @@ describe('device-limit dialog', () => {
     await screen.findByRole('dialog', { name: 'Достигнут лимит устройств' });
     await act(async () => {});
     expect(limitDialogs()).toHaveLength(1);
+  });
+});
+
+describe('server switch', () => {
+  it('a switch whose reconnect finds the subscription ended: the card leaves, the dialog still shows', async () => {
+    const m = await mountHome({
+      state: testState({ status: 'connected', connectedAt: DateTime.now() }),
+    });
+    m.vpn.reconnectAnswer = async () => {
+      // The reconnect's checks publish the ended subscription: the card and its list go.
+      const now = m.vpn.state.value;
+      if (now)
+        m.vpn.state = AsyncValue.data(now.copyWith({ subscription: testSubscription('expired') }));
+      return 'noSubscription';
+    };
+    await m.user.click(screen.getByRole('button', { name: 'Изменить' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Выбор сервера' });
+    await m.user.click(within(sheet).getByRole('button', { name: /Node b/ }));
+    const ask = await screen.findByRole('dialog', { name: 'Сменить сервер?' });
+    await m.user.click(within(ask).getByRole('button', { name: 'Переподключить' }));
+
+    const explained = await screen.findByRole('dialog', { name: 'Нет активной подписки' });
+    expect(screen.queryByRole('region', { name: 'Сервер' })).toBeNull();
+    expect(m.vpn.state.value?.selectedNode?.id).toBe('a');
+    await m.user.click(within(explained).getByRole('button', { name: 'Оформить подписку' }));
+    expect(m.navigator.location).toBe('/plans');
   });
 });

@@ -1,7 +1,13 @@
 import { User } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppBar, IconButton, Spinner, TavikVpnLogo } from '../../../core/components';
-import { useListen, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
+import {
+  type AsyncValue,
+  useListen,
+  useRegistry,
+  useWatch,
+  valueOrNull,
+} from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
@@ -10,6 +16,7 @@ import { DeviceLimitReachedException } from '../../devices/domain/device-limit-r
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { NotificationsBell } from '../../notifications/presentation/notifications-bell';
 import { pushNotifierProvider } from '../../notifications/presentation/push-notifier';
+import { ConnectOutcomeHost } from '../../vpn/presentation/connect-outcome-host';
 import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device-limit';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { HomeContent } from './home-content';
@@ -18,19 +25,39 @@ import { PullToRefresh } from './pull-to-refresh';
 import '../../../core/components/screen-frame.css';
 import './home-screen.css';
 
+// Each refused registration is offered once: a screen built again over it does not reopen the dialog.
+const offered = new WeakSet<DeviceLimitReachedException>();
+
 /**
- * Opens the device-limit dialog whenever the registration ends in that error
- * while the screen is shown; the state found on arrival does not count, and a
- * loading state never does, even while it still carries the old error.
+ * Opens the device-limit dialog when the registration ends in that error, also
+ * for an error already held when the screen comes up (a cold start whose
+ * registration was refused before the first frame). A loading state never
+ * opens it, even while it still carries the old error.
  */
 function useDeviceLimitDialog(): void {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
-  useListen(deviceRegistryProvider, (_, next) => {
-    if (next.status !== 'error' || !(next.error instanceof DeviceLimitReachedException)) return;
-    void showDeviceLimitDialogOnce(shown, registry, navigator, next.error);
-  });
+  const offer = useCallback(
+    (state: AsyncValue<unknown>) => {
+      if (state.status !== 'error' || !(state.error instanceof DeviceLimitReachedException)) return;
+      if (offered.has(state.error)) return;
+      offered.add(state.error);
+      void showDeviceLimitDialogOnce(shown, registry, navigator, state.error);
+    },
+    [registry, navigator, shown],
+  );
+  useListen(deviceRegistryProvider, (_, next) => offer(next));
+  useEffect(() => {
+    let cancelled = false;
+    // After this commit's effects, so a dialog host mounted with the screen is there.
+    queueMicrotask(() => {
+      if (!cancelled) offer(registry.read(deviceRegistryProvider));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [offer, registry]);
 }
 
 function HomeBody() {
@@ -86,6 +113,8 @@ export function HomeScreen() {
       <main className="screen-frame__body" aria-label="Главная">
         <HomeBody />
       </main>
+      {/* What a server switch ends in shows here, though the card it began in may be gone. */}
+      <ConnectOutcomeHost />
     </div>
   );
 }

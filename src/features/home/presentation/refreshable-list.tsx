@@ -5,8 +5,10 @@ import { PullToRefresh } from './pull-to-refresh';
 import '../../../core/components/screen-frame.css';
 
 /**
- * A fetched list inside a screen frame: a message while it first loads or fails, then a
+ * A fetched list inside a screen frame: a spinner while it first loads, then a
  * pull-to-refresh scroll with the items, or the empty text when there are none.
+ * A failed fetch keeps the list it had, with the failure in a line above it;
+ * without a list the failure fills the page, which a pull retries as well.
  */
 export function RefreshableList<T>(props: {
   state: AsyncValue<readonly T[]>;
@@ -16,10 +18,7 @@ export function RefreshableList<T>(props: {
   children: (items: readonly T[]) => ReactNode;
 }) {
   const { state } = props;
-  if (state.status === 'error') {
-    return <p className="screen-frame__message">{props.errorText}</p>;
-  }
-  if (!state.hasValue) {
+  if (state.status === 'loading' && !state.hasValue) {
     return (
       <div className="screen-frame__message" aria-busy="true">
         <Spinner size={36} strokeWidth={3} />
@@ -27,13 +26,25 @@ export function RefreshableList<T>(props: {
       </div>
     );
   }
-  const items = state.value ?? [];
+  const items = state.hasValue ? (state.value ?? []) : null;
+  const failed = state.status === 'error';
   return (
     <PullToRefresh className="screen-frame__scroll" onRefresh={props.onRefresh}>
-      {items.length === 0 ? (
-        <p className="screen-frame__empty">{props.emptyText}</p>
+      {items === null ? (
+        <p className="screen-frame__message">{props.errorText}</p>
       ) : (
-        props.children(items)
+        <>
+          {failed ? (
+            <p className="screen-frame__failure" role="status">
+              {props.errorText}
+            </p>
+          ) : null}
+          {items.length === 0 ? (
+            <p className="screen-frame__empty">{props.emptyText}</p>
+          ) : (
+            props.children(items)
+          )}
+        </>
       )}
     </PullToRefresh>
   );

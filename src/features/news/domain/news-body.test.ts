@@ -36,6 +36,13 @@ describe('parseNewsBody', () => {
     ],
     ['a symbol outside the listed ranges is not a marker', '■ один\n■ два', null],
     ['a marked single line among blank lines stays text', '\n\n- только\n\n', null],
+    // Markers count only where a line starts: hyphens and emoji inside a line are its text.
+    [
+      'a hyphen or a star inside lines is no marker',
+      'Обновили Wi-Fi режим\nСервер в Санкт-Петербурге\nЦена * со скидкой',
+      null,
+    ],
+    ['an emoji inside lines is no marker', 'Скорость выросла 🚀\nНовый сервер ✅', null],
   ])('%s', (_case, body, bullets) => {
     const parsed = parseNewsBody(body);
     if (bullets === null) {

@@ -101,6 +101,13 @@ describe('NotificationsNotifier: marking read', () => {
     expect(t.unread()).toBe(3);
   });
 
+  it('marks the entry with that id, not another one', async () => {
+    const t = await start({ list: [entry('a', true), entry('b'), entry('c')] });
+    await t.notifier.markRead('b');
+    expect(t.ids()).toEqual(['a✓', 'b✓', 'c']);
+    expect(t.calls()).toEqual(['GET /notifications', 'POST /notifications/b/read']);
+  });
+
   it('sends nothing for an entry already read or not in the list', async () => {
     const t = await start({ list: [entry('a', true)] });
     await t.notifier.markRead('a');
@@ -163,6 +170,17 @@ describe('NotificationsNotifier: deleting', () => {
     expect(t.ids()).toEqual(['a', 'b', 'c']);
   });
 
+  it('brings the entry back from the list it kept, without fetching, when fetching fails too', async () => {
+    let offline = false;
+    const t = await start({ list: [entry('a'), entry('b'), entry('c')] }, () =>
+      offline ? 'drop' : undefined,
+    );
+    offline = true;
+    await t.notifier.deleteNotification('b');
+    expect(t.ids()).toEqual(['a', 'b', 'c']);
+    expect(t.calls()).toEqual(['GET /notifications', 'DELETE /notifications/b']);
+  });
+
   it('on "not found" fetches the list again instead of bringing the entry back', async () => {
     const inbox = { list: [entry('a'), entry('b')] };
     const t = await start(inbox, (r) => {
@@ -219,6 +237,7 @@ describe('NotificationsNotifier: while the list is being fetched', () => {
       'DELETE /notifications/a',
     ],
     ['a read', (n: Notifier) => n.markRead('c'), ['a', 'b', 'c✓'], 'POST /notifications/c/read'],
+    ['clear all', (n: Notifier) => n.deleteAllNotifications(), [], 'DELETE /notifications'],
   ])('%s waits for the fetch and works on the list it brings', async (_case, run, ids, call) => {
     const inbox = { list: [entry('a'), entry('b')] };
     let held: ReturnType<typeof gate> | null = null;

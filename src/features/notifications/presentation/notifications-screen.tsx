@@ -1,21 +1,51 @@
 import { BrushCleaning } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { RefreshableList } from '../../home/presentation/refreshable-list';
+import type { AppNotification } from '../domain/app-notification';
+import { useLeavingEntries } from './leaving-entries';
 import { NotificationCard } from './notification-card';
 import { notificationsNotifierProvider } from './notifications-notifier';
 import { SwipeToDelete } from './swipe-to-delete';
 import '../../../core/components/screen-frame.css';
 import './notifications-screen.css';
 
-function NotificationsBody() {
+function NotificationsList(props: { list: readonly AppNotification[]; onDeleted: () => void }) {
+  const registry = useRegistry();
+  const notifier = registry.read(notificationsNotifierProvider.notifier);
+  const { shown, leave, gone } = useLeavingEntries(props.list);
+  return (
+    <ul className="notifications-screen__list" aria-label="Уведомления">
+      {shown.map((notification, index) => (
+        <li key={notification.id}>
+          <SwipeToDelete
+            deleteLabel={`Удалить уведомление «${notification.title}»`}
+            onDelete={() => {
+              // The entry stays drawn for its exit; the holder drops it now.
+              leave(notification, index);
+              void notifier.deleteNotification(notification.id);
+              props.onDeleted();
+            }}
+            onGone={() => gone(notification.id)}
+          >
+            <NotificationCard
+              notification={notification}
+              onTap={() => void notifier.markRead(notification.id)}
+            />
+          </SwipeToDelete>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function NotificationsBody(props: { onDeleted: () => void }) {
   const registry = useRegistry();
   const inbox = useWatch(notificationsNotifierProvider);
-  const notifier = registry.read(notificationsNotifierProvider.notifier);
   const onRefresh = useCallback(async () => {
     await registry.refresh(notificationsNotifierProvider.future).catch(() => {});
   }, [registry]);
@@ -27,22 +57,23 @@ function NotificationsBody() {
       emptyText="Уведомлений пока нет"
       onRefresh={onRefresh}
     >
-      {(list) => (
-        <ul className="notifications-screen__list" aria-label="Уведомления">
-          {list.map((notification) => (
-            <li key={notification.id}>
-              <SwipeToDelete onDelete={() => void notifier.deleteNotification(notification.id)}>
-                <NotificationCard
-                  notification={notification}
-                  onTap={() => void notifier.markRead(notification.id)}
-                />
-              </SwipeToDelete>
-            </li>
-          ))}
-        </ul>
-      )}
+      {(list) => <NotificationsList list={list} onDeleted={props.onDeleted} />}
     </RefreshableList>
   );
+}
+
+/** A polite live region; each message is a new node, so the same text is announced again. */
+function useAnnouncer() {
+  const [said, setSaid] = useState<{ readonly key: number; readonly text: string } | null>(null);
+  const announce = useCallback((text: string) => {
+    setSaid((previous) => ({ key: (previous?.key ?? 0) + 1, text }));
+  }, []);
+  const region = (
+    <div className="visually-hidden" role="status">
+      {said ? <span key={said.key}>{said.text}</span> : null}
+    </div>
+  );
+  return { announce, region };
 }
 
 /** The account's inbox: tap to read, swipe to delete, clear all after asking. */
@@ -50,6 +81,8 @@ export function NotificationsScreen() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();
+  const { announce, region } = useAnnouncer();
+  const onDeleted = useCallback(() => announce('Уведомление удалено'), [announce]);
 
   // Every visit fetches the inbox anew; the list on hand stays visible meanwhile.
   useEffect(() => {
@@ -90,8 +123,9 @@ export function NotificationsScreen() {
         }
       />
       <main className="screen-frame__body" aria-label="Уведомления">
-        <NotificationsBody />
+        <NotificationsBody onDeleted={onDeleted} />
       </main>
+      {region}
     </div>
   );
 }

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { IconButton } from '../../../core/components';
 import './swipe-to-delete.css';
 
 export const slideOutMs = 200;
@@ -33,14 +34,20 @@ interface Drag {
 
 /**
  * An entry the user can swipe away from the end towards the start only. A
- * danger-coloured background with a delete icon shows beneath; a completed swipe
- * slides the entry out, closes the gap and then calls `onDelete`. The Delete key
- * on the focused entry does the same, for keyboards and screen readers.
+ * danger-coloured background with a delete icon shows beneath. A completed swipe
+ * calls `onDelete` at once; sliding out and closing the gap are only its look,
+ * after which `onGone` lets the list drop the entry. The delete button (one tap,
+ * and what a screen reader reaches) and the Delete key on the focused entry do the same.
  */
-export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode }) {
-  const { onDelete } = props;
-  const latest = useRef(onDelete);
-  latest.current = onDelete;
+export function SwipeToDelete(props: {
+  deleteLabel: string;
+  onDelete: () => void;
+  onGone: () => void;
+  children: ReactNode;
+}) {
+  const { onDelete, onGone } = props;
+  const latest = useRef({ onDelete, onGone });
+  latest.current = { onDelete, onGone };
   const outer = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
@@ -63,7 +70,13 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
     if (phase === 'collapsing') {
       // One frame at the measured height, then the transition to zero.
       const frame = requestAnimationFrame(() => setHeight(0));
-      const timer = setTimeout(() => latest.current(), collapseMs);
+      const timer = setTimeout(() => {
+        latest.current.onGone();
+        // Still here: the deletion was refused meanwhile and the entry is back in its place.
+        setPhase('idle');
+        setOffset(0);
+        setHeight(null);
+      }, collapseMs);
       return () => {
         cancelAnimationFrame(frame);
         clearTimeout(timer);
@@ -76,6 +89,7 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
   const leave = () => {
     setOffset(-width());
     setPhase('leaving');
+    latest.current.onDelete();
   };
 
   const onPointerDown = (event: PointerEvent) => {
@@ -152,6 +166,8 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
       ref={outer}
       className={`swipe-delete swipe-delete--${phase}`}
       style={height === null ? undefined : { height }}
+      // Deleted already: what is left is only the look of its going.
+      inert={phase === 'leaving' || phase === 'collapsing'}
     >
       {moving ? (
         <div className="swipe-delete__background" aria-hidden="true">
@@ -170,6 +186,14 @@ export function SwipeToDelete(props: { onDelete: () => void; children: ReactNode
         onKeyDown={onKeyDown}
       >
         {props.children}
+        <IconButton
+          className="swipe-delete__button"
+          label={props.deleteLabel}
+          icon={<Trash2 size={20} aria-hidden="true" />}
+          onClick={() => {
+            if (phase === 'idle') leave();
+          }}
+        />
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ export interface CheckoutDelegate {
   onPageFinished(): void;
   /** The view dropped a page nobody allowed and is blank now. */
   onPageBlocked(): void;
+  /** The host refused to show the view (a host without the checkout channel, say). */
+  onOpenFailed(error: unknown): void;
 }
 
 /** The host's separate web view for the payment checkout, driven by one delegate at a time. */
@@ -31,7 +33,10 @@ export class CheckoutWebView {
         );
       }
     });
-    this.quietly('open', this.host.invoke('/checkout', 'open', { url, bounds }));
+    this.host.invoke('/checkout', 'open', { url, bounds }).catch((error: unknown) => {
+      appLogger.warning('checkout open failed', error);
+      delegate.onOpenFailed(error);
+    });
   }
 
   setBounds(bounds: CheckoutBounds): void {

@@ -1,5 +1,6 @@
 import type { Subscription } from '../../../core/domain/subscription';
 import type { DateTime } from '../../../core/utils/date-time';
+import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 import { isLifetimePlan, type Plan } from './plan';
 
 /** By `sortOrder`, ascending; equal orders keep the backend's order. */
@@ -57,6 +58,15 @@ export function lockedCodes(plans: readonly Plan[], current: Plan | null): Reado
   return new Set(
     plans.filter((plan) => plan.maxDevices < current.maxDevices).map((plan) => plan.code),
   );
+}
+
+/** A paid subscription that never ends: a new payment would add nothing to it. */
+export function isRunningLifetime(
+  subscription: Subscription | null,
+  current: Plan | null,
+): boolean {
+  if (subscription?.status !== 'active') return false;
+  return (current !== null && isLifetimePlan(current)) || isLifetimeSubscription(subscription);
 }
 
 /** The user's unlocked choice, else the unlocked best-value plan, else the first unlocked plan. */

@@ -42,7 +42,36 @@ describe('derivePlanScreen', () => {
     );
     expect(model.currentPlanLabel).toBe('Ваш тариф: Полгода, до 01.04.2025');
     expect([...model.lockedCodes]).toEqual(['daypass', 'month']);
+    expect(model.lockNote).toBe(
+      'Тарифы с меньшим лимитом устройств недоступны, пока действует текущая подписка',
+    );
     expect(model.selectedPlan?.code).toBe('year');
+  });
+
+  it.each([
+    ['the VIP plan', catalogue, active('vip', null)],
+    ['VIP missing from the catalogue', catalogue.slice(0, 4), active('vip', null)],
+    [
+      'a ten-year plan',
+      [...catalogue, testPlan('decade', { durationDays: 3650, maxDevices: 1, sortOrder: 60 })],
+      active('decade', '2035-03-05T12:00:00Z'),
+    ],
+  ])('a running lifetime subscription (%s) locks every plan and says why', (_case, plans, sub) => {
+    const model = derivePlanScreen(plans, sub, 'vip', now);
+    expect([...model.lockedCodes]).toEqual(plans.map((plan) => plan.code));
+    expect(model.selectedPlan).toBeNull();
+    expect(model.lockNote).toBe(
+      'Подписка действует бессрочно: новый тариф ничего к ней не добавит',
+    );
+  });
+
+  it('a lifetime plan on trial or expired locks nothing', () => {
+    for (const status of ['trial', 'expired'] as const) {
+      const sub = active('vip', null).copyWith({ status });
+      const model = derivePlanScreen(catalogue, sub, null, now);
+      expect(model.lockedCodes.size).toBe(0);
+      expect(model.lockNote).toBeNull();
+    }
   });
 
   it('skips a locked best value for the first unlocked plan', () => {

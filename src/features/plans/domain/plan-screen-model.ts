@@ -6,6 +6,7 @@ import {
   bestValueCode,
   currentPlan,
   findMonthPlan,
+  isRunningLifetime,
   lockedCodes,
   resolveSelectedPlan,
   sortPlans,
@@ -21,8 +22,14 @@ export interface PlanScreenModel {
   readonly allUnlimited: boolean;
   readonly currentPlanLabel: string | null;
   readonly lockedCodes: ReadonlySet<string>;
+  /** Why some plans are locked, when any are. */
+  readonly lockNote: string | null;
   readonly selectedPlan: Plan | null;
 }
+
+const smallerLimitNote =
+  'Тарифы с меньшим лимитом устройств недоступны, пока действует текущая подписка';
+const lifetimeNote = 'Подписка действует бессрочно: новый тариф ничего к ней не добавит';
 
 export function derivePlanScreen(
   plans: readonly Plan[] | null,
@@ -35,7 +42,8 @@ export function derivePlanScreen(
   const bestCode = bestValueCode(sorted);
   const best = bestCode === null ? undefined : sorted.find((plan) => plan.code === bestCode);
   const current = currentPlan(sorted, subscription, now);
-  const locked = lockedCodes(sorted, current);
+  const lifetime = isRunningLifetime(subscription, current);
+  const locked = lifetime ? new Set(sorted.map((plan) => plan.code)) : lockedCodes(sorted, current);
   return {
     plans: sorted,
     bestValueCode: bestCode,
@@ -43,6 +51,7 @@ export function derivePlanScreen(
     allUnlimited: allPlansUnlimited(sorted),
     currentPlanLabel: currentPlanLabel(current, subscription),
     lockedCodes: locked,
+    lockNote: locked.size === 0 ? null : lifetime ? lifetimeNote : smallerLimitNote,
     selectedPlan: resolveSelectedPlan(sorted, selectedCode, bestCode, locked),
   };
 }

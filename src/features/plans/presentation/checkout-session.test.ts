@@ -101,6 +101,15 @@ describe('CheckoutSession', () => {
     expect(results).toEqual([false]);
   });
 
+  it('closes with the error a host without the checkout view answers, once', async () => {
+    const { host, session, results, toasts } = harness();
+    host.setError('/checkout', 'open', 'UNIMPLEMENTED', 'no channel ru.tavikvpn.app/checkout');
+    expect(session.start(checkoutUrl, bounds)).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(toasts).toEqual(['error: Не удалось открыть страницу оплаты']);
+    expect(results).toEqual([false]);
+  });
+
   it('decides each navigation by the rules, handing a repeated hand-off off once in 5 seconds', async () => {
     const { host, session, ask } = harness();
     session.start(checkoutUrl, bounds);

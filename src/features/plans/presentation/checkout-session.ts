@@ -70,6 +70,7 @@ export class CheckoutSession {
       onPageStarted: () => this.update({ pageLoading: true }),
       onPageFinished: () => this.update({ pageLoading: false }),
       onPageBlocked: () => this.update({ pageLoading: false, pageBlocked: true }),
+      onOpenFailed: () => this.refuseToOpen(),
     });
     return true;
   }
@@ -78,7 +79,7 @@ export class CheckoutSession {
     if (!this.disposed) this.deps.webView.setBounds(bounds);
   }
 
-  /** The untrusted address: say so and close. */
+  /** An address that may not be opened, or a view the host would not show: say so and close. */
   refuseToOpen(): void {
     if (this.disposed) return;
     this.deps.toast.error('Не удалось открыть страницу оплаты');

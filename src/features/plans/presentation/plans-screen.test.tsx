@@ -233,9 +233,29 @@ describe('PlansScreen', () => {
     expect(await screen.findByText('Ваш тариф: VIP')).toBeTruthy();
     const note = screen.getByText('Безлимитный трафик во всех тарифах');
     expect(note.classList.contains('plans-unlimited--after-current')).toBe(true);
-    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(4);
-    // Everything is locked but VIP, which is therefore the choice.
-    expect(checkoutButton()?.textContent).toBe('Оплатить 4990 ₽');
+    // A payment would buy nothing: every plan is locked, VIP too, and nothing can be paid.
+    expect(document.querySelectorAll('.plan-row__hit:disabled')).toHaveLength(5);
+    expect(
+      screen.getByText('Подписка действует бессрочно: новый тариф ничего к ней не добавит'),
+    ).toBeTruthy();
+    expect(checkoutButton()?.textContent).toBe('Оплатить');
+    expect(checkoutButton()?.disabled).toBe(true);
+  });
+
+  it('two taps on the pay button in one task create one payment', async () => {
+    const { fixture } = await mountPlans((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 409, json: { message: 'Платёж отклонён' } }
+        : serveCatalogue(request),
+    );
+    const pay = await screen.findByRole('button', { name: 'Оплатить 2690 ₽' });
+    act(() => {
+      pay.click();
+      pay.click();
+    });
+    expect(await screen.findByText('Платёж отклонён')).toBeTruthy();
+    await waitFor(() => expect(checkoutButton()?.disabled).toBe(false));
+    expect(fixture.server.requestsTo('/payments')).toHaveLength(1);
   });
 
   it.each([

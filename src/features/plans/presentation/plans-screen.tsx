@@ -59,16 +59,13 @@ const subscriptionOrNull = select(
   (state) => valueOrNull(state)?.subscription ?? null,
 );
 
-function CurrentPlanBlock({ label, anyLocked }: { label: string | null; anyLocked: boolean }) {
-  if (label === null) return null;
+function CurrentPlanBlock({ label, note }: { label: string | null; note: string | null }) {
+  // A lifetime plan missing from the catalogue has no label but still locks every row.
+  if (label === null && note === null) return null;
   return (
     <div className="plans-current">
-      <p className="plans-current__label">{label}</p>
-      {anyLocked ? (
-        <p className="plans-current__note">
-          Тарифы с меньшим лимитом устройств недоступны, пока действует текущая подписка
-        </p>
-      ) : null}
+      {label !== null ? <p className="plans-current__label">{label}</p> : null}
+      {note !== null ? <p className="plans-current__note">{note}</p> : null}
     </div>
   );
 }
@@ -137,18 +134,22 @@ export function PlansScreen() {
   const subscription = useWatch(subscriptionOrNull);
   const [selectedCode, setSelectedCode] = useState<string | null>(null);
   const [processing, setProcessing] = useState(false);
+  // Two taps in one task both see the state before either re-render.
+  const processingNow = useRef(false);
   const [promocodeOpen, setPromocodeOpen] = useState(false);
   const { checkout, open: openCheckout } = useCheckoutPage();
 
   const model = derivePlanScreen(valueOrNull(plans), subscription, selectedCode, DateTime.now());
-  const hasCurrentBlock = model.currentPlanLabel !== null;
+  const hasCurrentBlock = model.currentPlanLabel !== null || model.lockNote !== null;
 
   const pay = (plan: Plan) => {
-    if (processing) return;
+    if (processingNow.current) return;
+    processingNow.current = true;
     setProcessing(true);
     startPayment({ shown, registry, navigator, openCheckout }, plan)
       .catch((error: unknown) => appLogger.warning('plan purchase failed', error))
       .finally(() => {
+        processingNow.current = false;
         if (!shown.aborted) setProcessing(false);
       });
   };
@@ -164,7 +165,7 @@ export function PlansScreen() {
           }}
         />
         <div className="plans-head">
-          <CurrentPlanBlock label={model.currentPlanLabel} anyLocked={model.lockedCodes.size > 0} />
+          <CurrentPlanBlock label={model.currentPlanLabel} note={model.lockNote} />
           {model.allUnlimited ? (
             <p
               className={

@@ -38,8 +38,20 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
     input.current.setSelectionRange(range[0], range[1]);
   });
 
+  const upperCase = (field: HTMLInputElement) => {
+    const end = field.value.length;
+    const edit = upperCaseEdit({
+      text: field.value,
+      selectionStart: field.selectionStart ?? end,
+      selectionEnd: field.selectionEnd ?? end,
+    });
+    selection.current = [edit.selectionStart, edit.selectionEnd];
+    setCode(edit.text);
+  };
+
   const redeem = () => {
-    const trimmed = code.trim();
+    // A word still being composed is lower case in the value.
+    const trimmed = code.trim().toUpperCase();
     if (trimmed === '' || busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
@@ -93,16 +105,13 @@ export default function PromocodeSheet({ open, close }: PromocodeSheetProps) {
                   spellCheck={false}
                   enterKeyHint="done"
                   onChange={(event) => {
-                    const field = event.currentTarget;
-                    const end = field.value.length;
-                    const edit = upperCaseEdit({
-                      text: field.value,
-                      selectionStart: field.selectionStart ?? end,
-                      selectionEnd: field.selectionEnd ?? end,
-                    });
-                    selection.current = [edit.selectionStart, edit.selectionEnd];
-                    setCode(edit.text);
+                    // Rewriting the value mid-composition restarts the keyboard's word
+                    // ("SSUSUM…"): the capitals are drawn by CSS until the word is committed.
+                    if (event.nativeEvent instanceof InputEvent && event.nativeEvent.isComposing)
+                      setCode(event.currentTarget.value);
+                    else upperCase(event.currentTarget);
                   }}
+                  onCompositionEnd={(event) => upperCase(event.currentTarget)}
                 />
               </div>
             </div>

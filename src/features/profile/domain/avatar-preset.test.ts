@@ -21,6 +21,55 @@ describe('avatar presets', () => {
     ]);
   });
 
+  // Accounts store these ids: every slot, reserved ones too, is pinned in its place.
+  const table = [
+    ['fox', 'orbitDots', 'glow', true],
+    ['cat', 'radialRays', 'vivid', true],
+    ['owl', 'facets', 'vivid', true],
+    ['panda', 'isoMesh', 'deep', true],
+    ['penguin', 'rings', 'deep', true],
+    ['wolf', 'hexGrid', 'dual', true],
+    ['robot', 'radialRays', 'vivid', false],
+    ['ninja', 'hexGrid', 'dual', false],
+    ['lion', 'orbitDots', 'dual', true],
+    ['tiger', 'isoMesh', 'glow', true],
+    ['dragon', 'facets', 'dual', true],
+    ['shark', 'diagonalLayers', 'deep', true],
+    ['octopus', 'facets', 'dual', false],
+    ['eagle', 'rings', 'deep', false],
+    ['astronaut', 'facets', 'deep', false],
+    ['coder', 'orbitDots', 'vivid', true],
+    ['detective', 'radialRays', 'dual', true],
+    ['rockstar', 'hexGrid', 'vivid', true],
+    ['hero', 'diagonalLayers', 'glow', true],
+    ['wizard', 'facets', 'dual', false],
+    ['chef', 'radialRays', 'vivid', false],
+    ['officer', 'radialRays', 'vivid', false],
+    ['cool', 'hexGrid', 'glow', true],
+    ['nerd', 'isoMesh', 'vivid', false],
+    ['disguise', 'rings', 'vivid', true],
+    ['cowboy', 'diagonalLayers', 'deep', false],
+    ['angel', 'orbitDots', 'vivid', false],
+    ['thinker', 'isoMesh', 'glow', false],
+    ['rocket', 'orbitDots', 'dual', false],
+    ['alien', 'rings', 'vivid', false],
+    ['ufo', 'rings', 'dual', false],
+    ['bolt', 'hexGrid', 'glow', false],
+  ] as const;
+
+  it('are exactly the 32 presets of the table, in its order', () => {
+    expect(
+      avatarPresets.map(({ id, pattern, palette, pickable }) => [id, pattern, palette, pickable]),
+    ).toEqual(table.map((row) => [...row]));
+  });
+
+  it.each(table.filter(([, , , pickable]) => !pickable))(
+    'the reserved %s is found by its id, so an account carrying it gets its painting',
+    (id, pattern, palette) => {
+      expect(findAvatarPreset(id)).toEqual({ id, pattern, palette, pickable: false });
+    },
+  );
+
   it('offer sixteen of them in the picker, in list order', () => {
     expect(pickableAvatarPresets.map((preset) => preset.id)).toEqual([
       'fox',

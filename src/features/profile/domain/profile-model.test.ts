@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import { DateTime } from '../../../core/utils/date-time';
-import { formatExpiryDate, profileInitial, trafficPercent, trafficText } from './profile-model';
+import {
+  formatExpiryDate,
+  profileInitial,
+  trafficPercent,
+  trafficText,
+  upgradeOffered,
+} from './profile-model';
 
 function trial(used: number | null, limit: number | null): Subscription {
   return new Subscription({
@@ -15,6 +21,30 @@ function trial(used: number | null, limit: number | null): Subscription {
     daysLeft: 1,
   });
 }
+
+describe('upgradeOffered', () => {
+  const subscription = (status: 'active' | 'expired', plan: string, daysLeft: number) =>
+    new Subscription({
+      id: 's',
+      status,
+      plan,
+      expiresAt: null,
+      trafficUsedGb: null,
+      trafficLimitGb: null,
+      daysLeft,
+    });
+
+  it.each<[string, Subscription | null, boolean]>([
+    ['without a subscription', null, true],
+    ['on a month plan', subscription('active', 'month', 30), true],
+    ['on VIP, even expired', subscription('expired', 'vip', 0), false],
+    // A plan sold as forever under another code: no plan adds anything to it.
+    ['on ten years or more left', subscription('active', 'forever', 3650), false],
+    ['on ten years left, but ended', subscription('expired', 'forever', 3650), true],
+  ])('%s', (_case, value, offered) => {
+    expect(upgradeOffered(value)).toBe(offered);
+  });
+});
 
 describe('trial traffic', () => {
   it.each([
@@ -59,6 +89,11 @@ describe('profileInitial', () => {
     [{ first_name: 'анна' }, 'А'],
     [{ last_name: 'петрова', first_name: 'анна' }, 'П'],
     [{}, 'Z'],
+    // Whole graphemes: a flag, a joined family, a skin tone, a letter with a combining accent.
+    [{ first_name: '🇷🇺 Анна' }, '🇷🇺'],
+    [{ first_name: '👩‍👩‍👧 Семья' }, '👩‍👩‍👧'],
+    [{ first_name: '👍🏽' }, '👍🏽'],
+    [{ first_name: 'e\u0301lodie' }, 'E\u0301'],
   ])('of %j is %s', (names, initial) => {
     expect(profileInitial(user(names))).toBe(initial);
   });

@@ -1,12 +1,18 @@
 import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
+import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 
-/** The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither. */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The header's letter: the name's first, else the e-mail's, upper-cased; "?" with neither.
+ * A whole grapheme, so a flag or a joined emoji is not cut to its first code point.
+ */
 export function profileInitial(user: User | null): string {
   const source = user?.fullName || user?.email || '';
-  const first = [...source][0];
-  return first === undefined ? '?' : first.toUpperCase();
+  const first = graphemes.segment(source)[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment.toUpperCase();
 }
 
 const statusTexts: Readonly<Record<SubscriptionStatus, string>> = {
@@ -27,8 +33,11 @@ export function devicesEnabled(subscription: Subscription | null): boolean {
 }
 
 /** Everything but VIP can be upgraded. */
+/** Not for VIP, nor for a running subscription that never ends: no plan adds anything to it. */
 export function upgradeOffered(subscription: Subscription | null): boolean {
-  return subscription === null || subscription.plan !== 'vip';
+  if (subscription === null) return true;
+  if (subscription.plan === 'vip') return false;
+  return !(subscription.status === 'active' && isLifetimeSubscription(subscription));
 }
 
 const defaultLimitGb = 5;

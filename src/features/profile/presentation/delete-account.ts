@@ -1,5 +1,6 @@
 import type { ProviderRegistry } from '../../../core/providers';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { devicesListProvider } from '../../devices/presentation/devices-list-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 
 /**
@@ -11,4 +12,14 @@ export function deleteAccount(registry: ProviderRegistry, password: string): Pro
   return registry
     .read(authNotifierProvider.notifier)
     .deleteAccount(password, () => registry.read(vpnNotifierProvider.notifier).disconnect());
+}
+
+/**
+ * The server cut VPN access and kept the account: the tunnel stops, and what the
+ * server removed (the subscription, the devices) is fetched again for the screen.
+ */
+export async function settleRevokedAccess(registry: ProviderRegistry): Promise<void> {
+  await registry.read(vpnNotifierProvider.notifier).disconnect();
+  registry.invalidate(vpnNotifierProvider);
+  registry.invalidate(devicesListProvider);
 }

@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import { privacyPolicyUrl } from '../../../core/links';
 import { valueOrNull } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
+import { testState, testSubscription } from '../../../testing/connect-harness';
 import {
   type MountedProfile,
   mountProfile,
@@ -252,32 +253,46 @@ describe('account deletion', () => {
     expect(await m.storage.accessToken()).toBeNull();
   });
 
-  it('a wrong password shows the server message; the session and the tunnel stay', async () => {
-    const m = await mounted({
-      routes: {
-        'DELETE /account': () => ({
-          status: 400,
-          json: { message: 'Неверный пароль', code: 'INVALID_PASSWORD' },
-        }),
+  it.each([
+    [400, { message: 'Неверный пароль', code: 'INVALID_PASSWORD' }],
+    [
+      429,
+      {
+        message: 'Слишком много попыток ввода пароля, повторите через 30 с',
+        code: 'TOO_MANY_ATTEMPTS',
       },
-    });
-    await deleteWith(m, 'wrong-pass');
-    expect(await toastText('alert')).toBe('Неверный пароль');
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(signedIn(m)?.email).toBe('ann@example.com');
-    expect(m.vpn.disconnects).toBe(0);
-    expect(await m.storage.accessToken()).toBe('tva_test');
-  });
+    ],
+  ])(
+    'a %i for the password shows the server message; the session and the tunnel stay',
+    async (status, json) => {
+      const m = await mounted({
+        routes: { 'DELETE /account': () => ({ status, json }) },
+      });
+      await deleteWith(m, 'wrong-pass');
+      expect(await toastText('alert')).toBe(json.message);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(signedIn(m)?.email).toBe('ann@example.com');
+      expect(m.vpn.disconnects).toBe(0);
+      expect(await m.storage.accessToken()).toBe('tva_test');
+    },
+  );
 
   it('refused after VPN access was cut: stops the tunnel and explains, keeping the session', async () => {
+    // The server removes the subscription and the devices before it fails.
+    let revoked = false;
     const m = await mounted({
+      state: () => testState({ subscription: revoked ? null : testSubscription('active') }),
       routes: {
-        'DELETE /account': () => ({
-          status: 500,
-          json: { message: 'Internal error', code: 'INTERNAL', vpn_access_revoked: true },
-        }),
+        'DELETE /account': () => {
+          revoked = true;
+          return {
+            status: 500,
+            json: { message: 'Internal error', code: 'INTERNAL', vpn_access_revoked: true },
+          };
+        },
       },
     });
+    expect(await within(main()).findByText('Это устройство')).toBeTruthy();
     await deleteWith(m, 'right-pass');
     const notice = await screen.findByRole('dialog', { name: 'Аккаунт не удалён' });
     expect(notice.textContent).toContain(
@@ -291,6 +306,9 @@ describe('account deletion', () => {
     expect(m.vpn.disconnects).toBe(1);
     expect(signedIn(m)).not.toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('');
+    // The screen behind already shows what is left.
+    await waitFor(() => expect(main().textContent).toContain('Нет подписки'));
+    expect(main().textContent).not.toContain('Это устройство');
   });
 
   it('another server error shows the fallback and stops nothing', async () => {

@@ -7,10 +7,9 @@ import type { ProviderRegistry } from '../../../core/providers';
 import { isJsonObject } from '../../../core/utils/json';
 import type { ShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { showAccountDeletionDialog } from './account-deletion-dialog';
 import { AvatarPickerSheet, resetAvatarAnswer } from './avatar/avatar-picker-sheet';
-import { deleteAccount } from './delete-account';
+import { deleteAccount, settleRevokedAccess } from './delete-account';
 import { showNameEditor } from './name-editor-dialog';
 
 /** What every profile action needs: the registry and whether the screen is still shown. */
@@ -77,7 +76,7 @@ export async function confirmAndDeleteAccount(scope: ProfileScope): Promise<void
       );
       return;
     }
-    await scope.registry.read(vpnNotifierProvider.notifier).disconnect();
+    await settleRevokedAccess(scope.registry);
     await AppDialog.confirm(scope.shown, {
       title: 'Аккаунт не удалён',
       message: `Доступ к VPN отключён, но удалить аккаунт не удалось. Напишите на ${config.supportEmail}.`,

@@ -9,6 +9,7 @@ import {
   mountProfile,
   unmountProfile,
 } from '../../../testing/profile-harness';
+import type { Reply } from '../../../testing/test-server';
 
 afterEach(unmountProfile);
 
@@ -154,18 +155,29 @@ describe('devices card', () => {
     expect(card('Устройства').querySelector('[aria-busy="true"]')).not.toBeNull();
   });
 
-  it('deletes another device after confirming and fetches the list again', async () => {
+  /** The phone and a tablet; each DELETE of the tablet removes it and answers the next reply. */
+  function mountedWithTablet(replies: Reply[]) {
     let listed = [thisPhone.toJson(), { id: 'd-7', name: 'Galaxy Tab' }];
-    const m = await mounted({
+    return mounted({
       routes: {
         'GET /devices/me': () => ({ status: 200, json: { devices: listed } }),
         'DELETE /devices/d-7': () => {
           listed = [thisPhone.toJson()];
-          return { status: 200, json: {} };
+          return replies.shift() ?? { status: 200, json: {} };
         },
       },
     });
-    const remove = await screen.findByRole('button', { name: 'Удалить устройство Galaxy Tab' });
+  }
+  const removeTablet = () => screen.findByRole('button', { name: 'Удалить устройство Galaxy Tab' });
+  async function confirmRemoval(m: MountedProfile) {
+    await m.user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
+    );
+  }
+
+  it('deletes another device after confirming and fetches the list again', async () => {
+    const m = await mountedWithTablet([{ status: 200, json: {} }]);
+    const remove = await removeTablet();
     await m.user.click(remove);
     const dialog = await screen.findByRole('dialog', { name: 'Удалить устройство?' });
     expect(dialog.textContent).toContain(
@@ -174,13 +186,23 @@ describe('devices card', () => {
     await m.user.click(within(dialog).getByRole('button', { name: 'Отмена' }));
     expect(m.server.requestsTo('/devices/d-7')).toHaveLength(0);
     await m.user.click(remove);
-    await m.user.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Удалить' }),
-    );
+    await confirmRemoval(m);
     await waitFor(() => expect(screen.queryByText('Galaxy Tab')).toBeNull());
     expect(m.server.requestsTo('/devices/d-7').map((request) => request.method)).toEqual([
       'DELETE',
     ]);
+  });
+
+  it('a retry after a lost answer, told the device is gone, fetches the list again', async () => {
+    const notFound = { message: 'Устройство не найдено', code: 'DEVICE_NOT_FOUND' };
+    const m = await mountedWithTablet(['drop', { status: 404, json: notFound }]);
+    await m.user.click(await removeTablet());
+    await confirmRemoval(m);
+    await announced('alert');
+    expect(screen.getByText('Galaxy Tab')).toBeTruthy();
+    await m.user.click(await removeTablet());
+    await confirmRemoval(m);
+    await waitFor(() => expect(screen.queryByText('Galaxy Tab')).toBeNull());
   });
 
   it('a refused deletion shows the server message and keeps the row', async () => {

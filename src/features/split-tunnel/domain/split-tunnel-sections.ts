@@ -1,5 +1,6 @@
 import type { DateTime } from '../../../core/utils/date-time';
 import type { LaunchableApp } from './split-tunnel-app';
+import { sameApps } from './split-tunnel-routing';
 
 /** An app with the lower-cased texts that search and ordering use, computed once per listing. */
 export interface IndexedApp {
@@ -72,8 +73,5 @@ export function isSelectionDirty(
   working: ReadonlySet<string> | null,
   baseline: ReadonlySet<string> | null,
 ): boolean {
-  if (working === null || baseline === null) return false;
-  if (working.size !== baseline.size) return true;
-  for (const name of working) if (!baseline.has(name)) return true;
-  return false;
+  return working !== null && baseline !== null && !sameApps(working, baseline);
 }

@@ -14,6 +14,7 @@ import { RecordingLogger } from '../../../testing/recording-logger';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
 import { VpnState } from '../../vpn/domain/vpn-state';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { SplitTunnelScreen } from './split-tunnel-screen';
 
@@ -90,7 +91,7 @@ function mountScreen(options: Options = {}) {
       <ToastOverlay />
     </RegistryScope>,
   );
-  return { store, host, controller, user: userEvent.setup() };
+  return { store, host, controller, registry, user: userEvent.setup() };
 }
 
 /** Headers and app labels in the order they are drawn. */
@@ -222,6 +223,24 @@ describe('SplitTunnelScreen save', () => {
     expect(controller.reconnects).toEqual([]);
   });
 
+  // A switch never set follows the selection, so these saves turn the split on or off.
+  it.each([
+    ['ticks the first app', {}, 'Guard', ['ch.swisscows.messenger.teleguard']],
+    ['unticks the last app', { [keys.apps]: '["ch.swisscows.messenger.teleguard"]' }, 'Guard', []],
+  ])(
+    'while connected with the switch never set, a save that %s offers to reconnect',
+    async (_, stored, label, applied) => {
+      const { user, controller } = mountScreen({ status: 'connected', stored });
+      await screen.findByText(label);
+      await user.click(checkbox(label));
+      await user.click(saveButton());
+      const dialog = await screen.findByRole('dialog', { name: 'Переподключить VPN?' });
+      await user.click(within(dialog).getByRole('button', { name: 'Переподключить сейчас' }));
+      expect(await screen.findByText('Переподключено')).toBeTruthy();
+      expect(controller.reconnects).toEqual([applied]);
+    },
+  );
+
   it.each([
     [ConnectOutcome.started, 'Переподключено'],
     [ConnectOutcome.noSubscription, 'Нет активной подписки'],
@@ -256,6 +275,23 @@ describe('SplitTunnelScreen save', () => {
       expect(saveButton()).toHaveProperty('disabled', true);
     },
   );
+
+  it('a reconnect the backend could not confirm is explained by the connection area', async () => {
+    const { user, registry, controller } = mountScreen({
+      status: 'connected',
+      stored: { [keys.apps]: '["org.telegram.messenger"]' },
+    });
+    registry
+      .read(connectOutcomePresenterProvider)
+      .attach({ context: null, navigator: { push: () => {} } });
+    controller.outcome = ConnectOutcome.offline;
+    await screen.findByText('WhatsApp');
+    await user.click(checkbox('WhatsApp'));
+    await user.click(saveButton());
+    await user.click(await screen.findByRole('button', { name: 'Переподключить сейчас' }));
+    expect(await screen.findByRole('dialog', { name: 'Нет подключения к интернету' })).toBeTruthy();
+    expect(screen.queryByText('Переподключено')).toBeNull();
+  });
 
   it('shows no toast for another reconnect outcome; the list stays saved', async () => {
     const { user, store, controller } = mountScreen({

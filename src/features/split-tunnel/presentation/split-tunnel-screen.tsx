@@ -142,7 +142,6 @@ export function SplitTunnelScreen() {
       shown,
       working,
       connected,
-      enabled,
       onPersisted: setBaseline,
     }).catch((error: unknown) => appLogger.warning('split tunnel selection not saved', error));
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { safeLink } from '../../../core/links/safe-link';
 import { DateTime } from '../../../core/utils/date-time';
 import { AppRelease } from './app-release';
 import { shouldShowUpdateBanner, UpdateDismissal } from './update-dismissal';
@@ -117,6 +118,9 @@ describe('updateUri', () => {
       'https://cdn.tavikvpn.ru/tavikvpn-1.5.0.apk',
     ],
     ['http://cdn.tavikvpn.ru/a.apk', download],
+    // A user part hides the real host; the link opener refuses it, so "Обновить" would do nothing.
+    ['https://user@cdn.tavikvpn.ru/a.apk', download],
+    ['https://cdn.tavikvpn.ru:pw@evil.example/a.apk', download],
     ['https://', download],
     ['javascript:alert(1)', download],
     ['file:///sdcard/a.apk', download],
@@ -124,6 +128,9 @@ describe('updateUri', () => {
     ['   ', download],
     [null, download],
   ])('apk_url %j opens %s', (apkUrl, expected) => {
-    expect(updateUri(release(10500, 10000, { apkUrl }))).toBe(expected);
+    const uri = updateUri(release(10500, 10000, { apkUrl }));
+    expect(uri).toBe(expected);
+    // Whatever it picks, the link opener opens.
+    expect(safeLink(uri, ['https'])).not.toBeNull();
   });
 });

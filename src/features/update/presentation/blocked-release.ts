@@ -1,3 +1,4 @@
+import { lockOverlays } from '../../../core/components/overlay-lock';
 import { type ProviderRegistry, valueOrNull } from '../../../core/providers';
 import type { AppRelease } from '../domain/app-release';
 import { UpdateAvailability } from '../domain/update-state';
@@ -10,19 +11,23 @@ export interface BlockedBuild {
 
 /**
  * Starts the update check and reports, now and on every change, whether it
- * blocks the build. Returns the function that stops listening.
+ * blocks the build. Before it reports a block, every dialog and toast action
+ * is closed for good. Returns the function that stops listening.
  */
 export function watchBlockedBuild(
-  registry: Pick<ProviderRegistry, 'listen'>,
+  registry: Pick<ProviderRegistry, 'listen' | 'read'>,
   onChange: (blocked: BlockedBuild | null) => void,
 ): () => void {
   return registry.listen(
     updateStateProvider,
     (_, next) => {
       const state = valueOrNull(next);
-      onChange(
-        state?.availability === UpdateAvailability.blocked ? { release: state.release } : null,
-      );
+      if (state?.availability !== UpdateAvailability.blocked) {
+        onChange(null);
+        return;
+      }
+      lockOverlays(registry);
+      onChange({ release: state.release });
     },
     { fireImmediately: true },
   );

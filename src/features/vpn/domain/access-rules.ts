@@ -32,8 +32,32 @@ export function reconcileExpiry(
   return subscription.copyWith({ status: SubscriptionStatus.expired });
 }
 
+const subscriptionInactiveText = 'Подписка неактивна';
+const deviceRemovedText = 'Устройство отключено от аккаунта';
+
 /** Why a running tunnel must stop after an access check, or null while access holds. */
 export function accessLossText(response: VpnStatusResponse): string | null {
-  if (!hasUsableSubscription(response.subscription)) return 'Подписка неактивна';
-  return response.deviceRegistered ? null : 'Устройство отключено от аккаунта';
+  if (!hasUsableSubscription(response.subscription)) return subscriptionInactiveText;
+  return response.deviceRegistered ? null : deviceRemovedText;
+}
+
+/** What the checks before a start learned from the backend. */
+export interface CheckedAccess {
+  /** The subscription came from the offline cache, or none was to be had. */
+  readonly subscriptionOffline: boolean;
+  readonly subscription: Subscription | null;
+  /** The HTTP status of a refused node list, else null. */
+  readonly configStatusCode: number | null;
+}
+
+/**
+ * Why a running tunnel must stop, judged from the checks a reconnect runs before
+ * it: the definitive answers the access check acts on (the subscription is not
+ * usable, the node list is refused with 404 because this phone is no longer
+ * registered). Null while the tunnel may stay where it is.
+ */
+export function accessLossOnRecheck(checked: CheckedAccess): string | null {
+  const usable = hasUsableSubscription(checked.subscription);
+  if (!checked.subscriptionOffline && !usable) return subscriptionInactiveText;
+  return usable && checked.configStatusCode === 404 ? deviceRemovedText : null;
 }

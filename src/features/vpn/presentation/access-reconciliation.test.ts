@@ -6,6 +6,7 @@ import {
   type ControllerOptions,
   startController,
 } from '../../../testing/controller-fixture';
+import { appRequests } from '../../../testing/registry-harness';
 import { annJson, annTokens, nodeJson, subscriptionJson } from '../../../testing/vpn-backend';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
@@ -113,7 +114,12 @@ describe('access check while connected', () => {
     f.host.setResult('/tunnel', 'isRunning', true);
     f.backend.unreachable = true;
     f.registry.invalidate(vpnNotifierProvider);
-    expect(await f.built()).toMatchObject({ status: 'connected', isOffline: true, config: null });
+    // The nodes the backend could not confirm stay, with the chosen one.
+    expect(await f.built()).toMatchObject({
+      status: 'connected',
+      isOffline: true,
+      selectedNode: { id: 'nl-1' },
+    });
     f.backend.unreachable = false;
     f.lifecycle.notify('resumed');
     await vi.waitFor(() => expect(f.state()?.isOffline).toBe(false));
@@ -259,6 +265,33 @@ describe('the session chain', () => {
     });
     expect(f.count('POST /devices/register')).toBe(2);
     await expect(f.storage.lastKnownSubscription()).resolves.toMatchObject({ userId: 'u-1' });
+  });
+
+  it('signed out, failed sign-ins and a return to the foreground send nothing but the sign-ins and rebuild nothing', {
+    timeout: 20_000,
+  }, async () => {
+    fixture = await startController({ signedIn: false });
+    const f = fixture;
+    expect(await f.built()).toMatchObject({ status: 'disconnected', subscription: null });
+    const tunnelChecks = f.host.callsOf('/tunnel', 'isRunning').length;
+    f.backend.replies.set('POST /auth/login', {
+      status: 401,
+      json: { message: 'Неверный email или пароль' },
+    });
+    const session = f.registry.read(authNotifierProvider.notifier);
+    for (const password of ['не-тот', 'и-не-этот']) {
+      await session.login('ann@example.com', password);
+      expect(f.registry.read(authNotifierProvider).status).toBe('error');
+      await f.built();
+    }
+    f.lifecycle.notify('resumed');
+    await f.notifier.refresh();
+    expect(appRequests(f.harness.server)).toEqual([
+      'POST /api/v1/auth/login',
+      'POST /api/v1/auth/login',
+    ]);
+    // Not rebuilt: a rebuild asks the host whether the tunnel runs.
+    expect(f.host.callsOf('/tunnel', 'isRunning')).toHaveLength(tunnelChecks);
   });
 
   // Nothing of the home screen is mounted: nobody watches the controller.

@@ -12,6 +12,7 @@ import {
 } from '../../../testing/connect-harness';
 import { LatencyMeasurement } from '../domain/latency';
 import { VpnConfig } from '../domain/vpn-config';
+import { ConnectOutcomeHost } from './connect-outcome-host';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
 
@@ -45,7 +46,13 @@ afterAll(() => {
 });
 
 async function mountCard(options: MountOptions = {}): Promise<Mounted> {
-  mounted = await mountWithRegistry(<ServerCard />, options);
+  const card = (
+    <>
+      <ServerCard />
+      <ConnectOutcomeHost />
+    </>
+  );
+  mounted = await mountWithRegistry(card, options);
   return mounted;
 }
 

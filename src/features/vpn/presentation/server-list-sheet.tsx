@@ -14,7 +14,6 @@ import {
 } from '../../../core/components/modal-sheet';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
-import { useNavigator } from '../../../core/router/navigator-context';
 import { afterNextPaint } from '../../../core/utils/next-frame';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { NodeConfig } from '../domain/vpn-config';
@@ -47,7 +46,6 @@ interface SheetProps {
  */
 export function ServerListSheet({ open, close }: SheetProps) {
   const registry = useRegistry();
-  const navigator = useNavigator();
   const shown = useShownSignal();
   const nodes = useSheetNodes();
   const [busy, setBusy] = useState(false);
@@ -69,13 +67,8 @@ export function ServerListSheet({ open, close }: SheetProps) {
   const switchTo = async (node: NodeConfig, previous: NodeConfig | null) => {
     setBusy(true);
     setSwitchingId(node.id);
-    const controller = registry.read(vpnNotifierProvider.notifier);
     try {
-      await confirmAndReconnect(
-        { context: shown, registry, navigator, controller, close },
-        node,
-        previous,
-      );
+      await confirmAndReconnect({ context: shown, registry, close }, node, previous);
     } finally {
       if (!shown.aborted) {
         setBusy(false);

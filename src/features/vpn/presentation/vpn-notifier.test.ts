@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import type { FakeHost } from '../../../core/platform/host/fake-host';
+import { PlatformError } from '../../../core/platform/host/platform-error';
 import { override } from '../../../core/providers';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
 import { DateTime } from '../../../core/utils/date-time';
@@ -46,6 +47,28 @@ async function connectedFixture(options: ControllerOptions = {}): Promise<Contro
 }
 
 const serverFault: Reply = { status: 503, json: { message: 'later' } };
+
+/** Backend failures that say nothing about the account. */
+const transientFailures: Record<string, (backend: VpnBackend) => void> = {
+  'the subscription answers 503': (b) => b.replies.set('GET /subscriptions/me', serverFault),
+  'the node list answers 503': (b) => b.replies.set('GET /vpn/config', serverFault),
+  'the subscription cannot be reached': (b) => b.replies.set('GET /subscriptions/me', 'drop'),
+  'the backend cannot be reached': (b) => {
+    b.unreachable = true;
+  },
+};
+
+/** Holds back the next subscription answers until `release` is called; then an active one. */
+function holdSubscriptionAnswer(backend: VpnBackend): () => void {
+  let release: () => void = () => {};
+  backend.replies.set(
+    'GET /subscriptions/me',
+    new Promise<Reply>((resolve) => {
+      release = () => resolve({ status: 200, json: { subscription: subscriptionJson('active') } });
+    }),
+  );
+  return () => release();
+}
 
 const ann = User.fromJson({ id: annId, email: 'ann@example.com', first_name: 'Анна' });
 
@@ -120,15 +143,6 @@ describe('VpnNotifier build', () => {
     expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
     await expect(f.storage.connectedAt()).resolves.toBeNull();
   });
-
-  const transientFailures: Record<string, (backend: VpnBackend) => void> = {
-    'the subscription answers 503': (b) => b.replies.set('GET /subscriptions/me', serverFault),
-    'the node list answers 503': (b) => b.replies.set('GET /vpn/config', serverFault),
-    'the subscription cannot be reached': (b) => b.replies.set('GET /subscriptions/me', 'drop'),
-    'the backend cannot be reached': (b) => {
-      b.unreachable = true;
-    },
-  };
 
   it.each(Object.entries(transientFailures))(
     'a rebuild while %s keeps the tunnel and the cached subscription, offline',
@@ -222,6 +236,23 @@ describe('VpnNotifier build', () => {
     expect((await f.built()).selectedNode?.id).toBe('fi-1');
   });
 
+  // A pull to refresh or a return to the app while offline rebuilds the controller.
+  it.each(Object.entries(transientFailures))(
+    'a rebuild while %s keeps the nodes and the selected one',
+    async (_, fail) => {
+      const f = await start();
+      const frankfurt = f.state()?.config?.nodes[1];
+      if (!frankfurt) throw new Error('no second node');
+      f.notifier.selectNode(frankfurt);
+      fail(f.backend);
+      f.registry.invalidate(vpnNotifierProvider);
+      const rebuilt = await f.built();
+      expect(rebuilt.isOffline).toBe(true);
+      expect(rebuilt.selectedNode?.id).toBe('de-1');
+      expect(rebuilt.config?.nodes.map((node) => node.id)).toEqual(['nl-1', 'de-1']);
+    },
+  );
+
   it('a failure that is not the backend’s fails the build', async () => {
     const backend = vpnBackend();
     backend.replies.set('GET /vpn/config', { status: 200, json: { nodes: 'none' } });
@@ -302,7 +333,7 @@ describe('VpnNotifier.connect', () => {
         return { backend };
       },
       outcome: 'noSubscription',
-      state: { selectedNode: null, isOffline: false },
+      state: { isOffline: false },
     },
     'the node list is refused with 404': {
       setUp: () => ({}),
@@ -312,7 +343,7 @@ describe('VpnNotifier.connect', () => {
           json: { message: 'Устройство не найдено' },
         }),
       outcome: 'deviceRemoved',
-      state: { config: null, selectedNode: null, subscription: { status: 'active' } },
+      state: { config: null, subscription: { status: 'active' } },
     },
     'the backend became unreachable and the cached subscription is usable': {
       setUp: () => ({}),
@@ -326,7 +357,7 @@ describe('VpnNotifier.connect', () => {
       setUp: () => ({}),
       afterBuild: (f) => f.backend.replies.set('GET /subscriptions/me', 'drop'),
       outcome: 'offline',
-      state: { isOffline: true, subscription: { status: 'active' }, selectedNode: { id: 'nl-1' } },
+      state: { isOffline: true, subscription: { status: 'active' } },
     },
     'only the node list cannot be reached': {
       setUp: () => ({}),
@@ -372,12 +403,14 @@ describe('VpnNotifier.connect', () => {
   };
 
   it.each(Object.entries(notStarted))(
-    'when %s: no start',
+    'when %s: no start, and the selected node stays',
     async (_case, { setUp, afterBuild, outcome, state }) => {
       const f = await start(setUp());
       afterBuild?.(f);
+      const selected = f.state()?.selectedNode?.id;
       expect(await f.notifier.connect()).toBe(outcome);
       expect(f.state()).toMatchObject({ status: 'disconnected', ...state });
+      expect(f.state()?.selectedNode?.id).toBe(selected);
       expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(0);
       expect(f.permission.requests).toBe(0);
     },
@@ -436,14 +469,7 @@ describe('VpnNotifier status events', () => {
 
   it('an event during a rebuild shows at once; the finished build then replaces it', async () => {
     const f = await connectedFixture();
-    let release: () => void = () => {};
-    f.backend.replies.set(
-      'GET /subscriptions/me',
-      new Promise<Reply>((resolve) => {
-        release = () =>
-          resolve({ status: 200, json: { subscription: subscriptionJson('active') } });
-      }),
-    );
+    const release = holdSubscriptionAnswer(f.backend);
     f.host.setResult('/tunnel', 'isRunning', true);
     const fetches = f.count('GET /subscriptions/me');
     f.registry.invalidate(vpnNotifierProvider);
@@ -484,6 +510,20 @@ describe('VpnNotifier.disconnect', () => {
   });
 });
 
+/**
+ * The reconnect's checks talk to the test server on real timers; the clock is
+ * faked from the moment the stop reaches the host, before the 10 s wait begins.
+ */
+function fakeTimersOnceStopSent(f: ControllerFixture, answer: () => void = () => {}) {
+  return new Promise<void>((sent) => {
+    f.host.setHandler('/tunnel', 'disconnect', () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      sent();
+      answer();
+    });
+  });
+}
+
 describe('VpnNotifier.reconnect', () => {
   it('stops the tunnel, waits for it to go down and starts it to the node selected now', async () => {
     const f = await connectedFixture();
@@ -499,13 +539,83 @@ describe('VpnNotifier.reconnect', () => {
     expect(JSON.parse(starts[1]?.node_json ?? '{}').id).toBe('de-1');
   });
 
+  it('starts again as soon as the tunnel reports down, not at the 10 s limit', async () => {
+    const f = await connectedFixture();
+    const stopSent = fakeTimersOnceStopSent(f, () =>
+      queueMicrotask(() => f.host.emitStatus('disconnected')),
+    );
+    const reconnecting = f.notifier.reconnect();
+    await stopSent;
+    await vi.advanceTimersByTimeAsync(5);
+    expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(2);
+    await expect(reconnecting).resolves.toBe('started');
+  });
+
+  it.each(Object.entries(transientFailures))(
+    'while %s the running tunnel stays on its node: offline, nothing sent',
+    async (_case, fail) => {
+      const f = await connectedFixture();
+      const before = f.state();
+      const frankfurt = before?.config?.nodes[1];
+      if (!frankfurt) throw new Error('no second node');
+      f.notifier.selectNode(frankfurt);
+      fail(f.backend);
+      expect(await f.notifier.reconnect()).toBe('offline');
+      expect(f.state()).toMatchObject({ status: 'connected', isOffline: true, errorMessage: null });
+      expect(f.state()?.connectedAt).toBe(before?.connectedAt);
+      expect(f.state()?.selectedNode?.id).toBe('de-1');
+      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(0);
+      expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, (backend: VpnBackend) => void, string, string]>([
+    [
+      'the subscription has ended',
+      (b) => (b.subscription = subscriptionJson('expired')),
+      'noSubscription',
+      'Подписка неактивна',
+    ],
+    [
+      'the node list is refused with 404',
+      (b) => b.replies.set('GET /vpn/config', { status: 404, json: { message: 'нет' } }),
+      'deviceRemoved',
+      'Устройство отключено от аккаунта',
+    ],
+  ])(
+    'when %s the tunnel is stopped with the reason, and not started again',
+    async (_case, answer, outcome, reason) => {
+      const f = await connectedFixture();
+      answer(f.backend);
+      expect(await f.notifier.reconnect()).toBe(outcome);
+      expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
+      f.host.emitStatus('disconnected');
+      expect(f.state()).toMatchObject({ status: 'error', errorMessage: reason });
+      expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(1);
+    },
+  );
+
+  it('a stop asked for while the checks run wins: nothing is started again', async () => {
+    const f = await connectedFixture();
+    const release = holdSubscriptionAnswer(f.backend);
+    const fetches = f.count('GET /subscriptions/me');
+    const reconnecting = f.notifier.reconnect();
+    await vi.waitFor(() => expect(f.count('GET /subscriptions/me')).toBe(fetches + 1));
+    await f.notifier.disconnect();
+    release();
+    expect(await reconnecting).toBe('notReady');
+    expect(f.host.callsOf('/tunnel', 'disconnect')).toHaveLength(1);
+    expect(f.host.callsOf('/tunnel', 'connect')).toHaveLength(1);
+  });
+
   it('when the tunnel never reports going down: error after 10 s', async () => {
     const f = await connectedFixture();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stopSent = fakeTimersOnceStopSent(f);
     let outcome: string | undefined;
     const reconnecting = f.notifier.reconnect().then((result) => {
       outcome = result;
     });
+    await stopSent;
     await vi.advanceTimersByTimeAsync(9_999);
     expect(outcome).toBeUndefined();
     expect(f.state()?.status).toBe('disconnecting');
@@ -521,12 +631,14 @@ describe('VpnNotifier.reconnect', () => {
 
   it('a refused stop ends the reconnect at once with its error', async () => {
     const f = await connectedFixture();
-    f.host.setError('/tunnel', 'disconnect', 'CONNECTION_FAILED');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stopSent = fakeTimersOnceStopSent(f, () => {
+      throw new PlatformError('CONNECTION_FAILED', 'refused');
+    });
     let outcome: string | undefined;
     const reconnecting = f.notifier.reconnect().then((result) => {
       outcome = result;
     });
+    await stopSent;
     // Far short of the 10 s a stop that the host accepted may take.
     await vi.advanceTimersByTimeAsync(100);
     expect(outcome).toBe('error');
@@ -548,14 +660,7 @@ describe('VpnNotifier.reconnect', () => {
 describe('VpnNotifier during its very first load', () => {
   it('connect, disconnect, reconnect, refresh and a resume do nothing and never throw', async () => {
     const backend = vpnBackend();
-    let release: () => void = () => {};
-    backend.replies.set(
-      'GET /subscriptions/me',
-      new Promise<Reply>((resolve) => {
-        release = () =>
-          resolve({ status: 200, json: { subscription: subscriptionJson('active') } });
-      }),
-    );
+    const release = holdSubscriptionAnswer(backend);
     fixture = await startController({ backend });
     const f = fixture;
     await vi.waitFor(() => expect(f.count('GET /subscriptions/me')).toBeGreaterThan(0));

@@ -14,7 +14,12 @@ import { secureStorageProvider } from '../../../core/storage/secure-storage-prov
 import { DateTime } from '../../../core/utils/date-time';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { vpnApiProvider } from '../data/vpn-api-provider';
-import { accessLossText, chooseNode, hasUsableSubscription } from '../domain/access-rules';
+import {
+  accessLossOnRecheck,
+  accessLossText,
+  chooseNode,
+  hasUsableSubscription,
+} from '../domain/access-rules';
 import { ConnectOutcome, notStartedOutcome } from '../domain/connect-outcome';
 import {
   type ConfigFetch,
@@ -34,6 +39,16 @@ const reconnectWaitMs = 10_000;
 const nothingFetched: SubscriptionFetch = { cachedAt: null, isOffline: false, subscription: null };
 const noConfig: ConfigFetch = { config: null, unavailable: false, statusCode: null };
 
+/** What the checks before a start found: the node to start to, or why not. */
+type Checked =
+  | { readonly passed: true; readonly node: NodeConfig }
+  | {
+      readonly passed: false;
+      readonly outcome: ConnectOutcome;
+      /** Why the running tunnel must stop, when access is definitively gone. */
+      readonly accessLoss: string | null;
+    };
+
 /** Ends a build that a newer one has replaced, before it touches the host or the store. */
 class SupersededBuild extends Error {}
 
@@ -48,8 +63,10 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
   private pendingErrorMessage: string | null = null;
   // Exists only while a reconnect waits for the tunnel to go down.
   private pendingDisconnect: DisconnectWaiter<VpnStatus> | null = null;
-  // A connect being prepared: a second tap before the status says so does nothing.
+  // A connect or reconnect under way.
   private connectInFlight = false;
+  // The account the current state was built for: only its nodes may outlast a failed fetch.
+  private builtFor: string | null = null;
 
   async build(ref: Ref): Promise<VpnState> {
     let live = true;
@@ -66,7 +83,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     });
 
     // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
-    ref.watch(signedInUserId);
+    const userId = ref.watch(signedInUserId);
     ref.watch(vpnApiProvider);
     const storage = ref.watch(secureStorageProvider);
     try {
@@ -74,14 +91,20 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     } catch {
       // A failed registration shows in the outcome of the next connect.
     }
-    // Signed out there is nothing to fetch: the session has ended, and the tunnel with it.
-    const signedOut = this.isSignedOut();
+    // Without a session there is nothing to fetch: it has ended, and the tunnel with it.
+    const signedOut = await this.hasNoSession();
     const fetched = signedOut ? nothingFetched : await this.fetchSubscription();
     const fetchedConfig = signedOut ? noConfig : await this.fetchConfig();
-    const { config } = fetchedConfig;
-    const selectedId = this.current()?.selectedNode?.id ?? null;
+    const previous = this.builtFor === userId ? this.current() : null;
+    // Nodes the backend could not confirm stay as they were, with the choice among them.
+    const kept = fetchedConfig.unavailable && previous?.config ? previous : null;
+    const config = kept ? kept.config : fetchedConfig.config;
+    const selectedNode = kept
+      ? kept.selectedNode
+      : chooseNode(config?.nodes ?? [], previous?.selectedNode?.id ?? null);
     const running = await this.tunnel.isRunning();
     if (!live) throw new SupersededBuild();
+    this.builtFor = userId;
 
     let status: VpnStatus = VpnStatus.disconnected;
     let connectedAt: DateTime | null = null;
@@ -96,7 +119,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     }
     return new VpnState({
       status,
-      selectedNode: chooseNode(config?.nodes ?? [], selectedId),
+      selectedNode,
       config,
       subscription: fetched.subscription,
       errorMessage: null,
@@ -110,15 +133,11 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
   async connect(): Promise<ConnectOutcome> {
     this.pendingErrorMessage = null;
     const initial = this.current();
-    if (initial === null || !canStart(initial.status) || this.connectInFlight) {
-      return ConnectOutcome.notReady;
-    }
-    this.connectInFlight = true;
-    try {
-      return await this.prepareAndStart();
-    } finally {
-      this.connectInFlight = false;
-    }
+    if (initial === null || !canStart(initial.status)) return ConnectOutcome.notReady;
+    return this.exclusively(async () => {
+      const checked = await this.checkBeforeStart();
+      return checked.passed ? this.start(checked.node) : checked.outcome;
+    });
   }
 
   /** Hands the stop command to the host; the state becomes disconnected when the host reports it. */
@@ -134,29 +153,17 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     }
   }
 
-  /** Connects again, to the node selected now; a running tunnel is stopped first. */
+  /**
+   * Connects again, to the node selected now. A running tunnel is stopped only
+   * once the checks of a connect have passed: one the backend cannot confirm
+   * stays on its node, and only a definitive loss of access stops it.
+   */
   async reconnect(): Promise<ConnectOutcome> {
     const state = this.current();
     if (state === null) return ConnectOutcome.notReady;
     if (canStart(state.status)) return this.connect();
     if (state.status !== VpnStatus.connected) return ConnectOutcome.notReady;
-
-    const waiter = new DisconnectWaiter<VpnStatus>();
-    this.pendingDisconnect = waiter;
-    let result: VpnStatus;
-    try {
-      await this.disconnect();
-      // The stop command was refused: the tunnel will not report going down.
-      if (!waiter.isCompleted && this.current()?.status === VpnStatus.error) {
-        waiter.complete(VpnStatus.error);
-      }
-      result = await waiter.wait(reconnectWaitMs, () => this.current()?.status ?? VpnStatus.error);
-    } finally {
-      if (this.pendingDisconnect === waiter) this.pendingDisconnect = null;
-    }
-    if (result === VpnStatus.disconnected) return this.connect();
-    if (result !== VpnStatus.error) this.apply({ kind: 'reconnectFailed' });
-    return ConnectOutcome.error;
+    return this.exclusively(() => this.moveRunningTunnel());
   }
 
   /** Makes `node` the one to connect to; sends nothing. */
@@ -167,7 +174,7 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
 
   /** Reads subscription and nodes again; never starts or stops the tunnel. */
   async refresh(): Promise<void> {
-    if (this.current() === null) return;
+    if (this.current() === null || (await this.hasNoSession())) return;
     const fetched = await this.fetchSubscription();
     const fetchedConfig = await this.fetchConfig();
     const state = this.current();
@@ -190,33 +197,59 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     }
   }
 
-  private async prepareAndStart(): Promise<ConnectOutcome> {
+  /** One connect or reconnect at a time: a second tap before the status says so does nothing. */
+  private async exclusively(run: () => Promise<ConnectOutcome>): Promise<ConnectOutcome> {
+    if (this.connectInFlight) return ConnectOutcome.notReady;
+    this.connectInFlight = true;
+    try {
+      return await run();
+    } finally {
+      this.connectInFlight = false;
+    }
+  }
+
+  /**
+   * Fetches subscription and nodes and checks access, registration and
+   * connectivity; publishes what it learned. Checks that refuse leave the
+   * selected node as it was.
+   */
+  private async checkBeforeStart(): Promise<Checked> {
     const fetched = await this.fetchSubscription();
     const { config, unavailable, statusCode } = await this.fetchConfig();
     const state = this.current();
-    if (state === null) return ConnectOutcome.notReady;
+    if (state === null)
+      return { passed: false, outcome: ConnectOutcome.notReady, accessLoss: null };
     const isOffline = fetched.isOffline || unavailable;
     const hasAccess = hasUsableSubscription(fetched.subscription);
     const node = chooseNode(config?.nodes ?? [], state.selectedNode?.id ?? null);
-    const prepared = state.copyWith({
-      selectedNode: node,
-      config,
-      subscription: fetched.subscription,
-      isOffline,
-      subscriptionCachedAt: fetched.cachedAt,
-    });
-    this.publish(prepared);
-    if (!hasAccess || node === null || isOffline) {
-      const registration = this.ref.read(deviceRegistryProvider);
-      const registrationError = registration.hasError ? registration.error : null;
-      return notStartedOutcome({
-        hasAccess,
-        configStatusCode: statusCode,
+    const passed = hasAccess && node !== null && !isOffline;
+    this.publish(
+      state.copyWith({
+        selectedNode: passed ? node : state.selectedNode,
+        config,
+        subscription: fetched.subscription,
         isOffline,
-        registrationError,
-      });
-    }
+        subscriptionCachedAt: fetched.cachedAt,
+      }),
+    );
+    if (passed) return { passed, node };
+    const registration = this.ref.read(deviceRegistryProvider);
+    const registrationError = registration.hasError ? registration.error : null;
+    const outcome = notStartedOutcome({
+      hasAccess,
+      configStatusCode: statusCode,
+      isOffline,
+      registrationError,
+    });
+    const accessLoss = accessLossOnRecheck({
+      subscriptionOffline: fetched.isOffline,
+      subscription: fetched.subscription,
+      configStatusCode: statusCode,
+    });
+    return { passed, outcome, accessLoss };
+  }
 
+  private async start(node: NodeConfig): Promise<ConnectOutcome> {
     this.apply({ kind: 'connecting' });
     try {
       // Asked before every start so the tunnel's notification can show; the answer changes nothing.
@@ -232,6 +265,38 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
       }
       this.apply({ kind: 'refused', code: error.code });
       return ConnectOutcome.error;
+    }
+  }
+
+  private async moveRunningTunnel(): Promise<ConnectOutcome> {
+    const checked = await this.checkBeforeStart();
+    if (!checked.passed) {
+      if (checked.accessLoss !== null) await this.stopForLostAccess(checked.accessLoss);
+      return checked.outcome;
+    }
+    // Stopped, or asked to stop, while the checks ran: that is the newest wish.
+    if (this.current()?.status !== VpnStatus.connected) return ConnectOutcome.notReady;
+    const result = await this.stopAndWaitForDown();
+    if (result === VpnStatus.disconnected) {
+      return this.current() === null ? ConnectOutcome.notReady : this.start(checked.node);
+    }
+    if (result !== VpnStatus.error) this.apply({ kind: 'reconnectFailed' });
+    return ConnectOutcome.error;
+  }
+
+  /** Stops the tunnel and waits until the host reports it down, for at most 10 s. */
+  private async stopAndWaitForDown(): Promise<VpnStatus> {
+    const waiter = new DisconnectWaiter<VpnStatus>();
+    this.pendingDisconnect = waiter;
+    try {
+      await this.disconnect();
+      // The stop command was refused: the tunnel will not report going down.
+      if (!waiter.isCompleted && this.current()?.status === VpnStatus.error) {
+        waiter.complete(VpnStatus.error);
+      }
+      return await waiter.wait(reconnectWaitMs, () => this.current()?.status ?? VpnStatus.error);
+    } finally {
+      if (this.pendingDisconnect === waiter) this.pendingDisconnect = null;
     }
   }
 
@@ -283,7 +348,14 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
       if (now?.isOffline) await this.refresh();
       return;
     }
-    this.pendingErrorMessage = loss;
+    await this.stopForLostAccess(loss);
+  }
+
+  /** Stops a running tunnel; the "disconnected" that follows shows `reason` on the dial. */
+  private async stopForLostAccess(reason: string): Promise<void> {
+    const state = this.current();
+    if (state === null || !isActive(state.status)) return;
+    this.pendingErrorMessage = reason;
     await this.tunnel.stopQuietly();
   }
 }

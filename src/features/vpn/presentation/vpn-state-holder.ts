@@ -24,10 +24,13 @@ export abstract class VpnStateHolder extends AsyncNotifier<VpnState> {
     return new TunnelCommands(this.ref.read(hostBridgeProvider));
   }
 
-  /** Definitively signed out: a session that is only loading or failed to load does not count. */
-  protected isSignedOut(): boolean {
-    const session = this.ref.read(authNotifierProvider);
-    return session.status === 'data' && session.value === null;
+  /**
+   * No session to ask the backend with: nobody signed in and no token stored (signed out,
+   * or a sign-in that failed). A session still loading or unreadable offline keeps its token.
+   */
+  protected async hasNoSession(): Promise<boolean> {
+    if (valueOrNull(this.ref.read(authNotifierProvider)) !== null) return false;
+    return (await this.ref.read(secureStorageProvider).accessToken()) === null;
   }
 
   protected fetchSubscription(): Promise<SubscriptionFetch> {

@@ -5,6 +5,7 @@ import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key
 import type { HostBridge, HostHandlers, TrafficEvent } from '../contract';
 import { HostEventHub } from '../event-hub';
 import { bridgeFromHandlers } from '../in-process-bridge';
+import { PlatformError } from '../platform-error';
 import { saveAppCount, storedAppCount } from './app-count';
 import { appsListing } from './apps-listing';
 import type { SimulatedCheckoutView } from './checkout-view';
@@ -90,6 +91,11 @@ function reportedErrorCode(text: string): string | null {
   return text.slice('error:'.length) || 'UNKNOWN';
 }
 
+// The browser build keeps the app's store in the page itself (IndexedDB, WebCrypto).
+async function refuseStore(): Promise<never> {
+  throw new PlatformError('UNIMPLEMENTED', 'the browser build keeps its store in the page');
+}
+
 function hostSecrets(): EncryptedKeyValueStore {
   return new BrowserEncryptedStore({ databaseName: 'tavik-sim-host' });
 }
@@ -145,6 +151,11 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
       setSecure: async (args) => {
         secure = args.enabled;
       },
+    },
+    '/store': {
+      read: refuseStore,
+      write: refuseStore,
+      delete: refuseStore,
     },
     '/checkout': {
       open: async ({ url, bounds }) => {
