@@ -116,17 +116,21 @@ export async function connectedSeconds(page: Page): Promise<number> {
   return Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds);
 }
 
+/** The page goes to the background or comes back, as the phone reports it. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /**
  * The page goes to the background and comes back, as the phone reports it:
  * the visibility state changes and "visibilitychange" fires each time.
  */
 export async function sendToBackgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((next) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
 }
 
 export const splitTunnelTab = (page: Page) =>

@@ -1,5 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { homeScreen, signUpFresh } from './connection-support';
+import {
+  homeScreen,
+  hostState,
+  sendToBackgroundAndBack,
+  setPageVisibility,
+  signUpConnected,
+  signUpFresh,
+} from './connection-support';
 import { bottomNav, devControl, loginScreen, uniqueEmail } from './support';
 
 async function expectSignedIn(page: Page) {
@@ -58,6 +65,66 @@ test('a refresh answered 503 at start-up opens home from the cached profile, not
   // Once the backend answers again, the session simply goes on.
   await page.reload();
   await expectSignedIn(page);
+});
+
+test('a refresh answer lost before the phone slept for hours leaves the user signed in, the tunnel up', async ({
+  page,
+}) => {
+  const email = await signUpConnected(page);
+  const tunnelUp = async () => (await hostState(page)).tunnel.phase;
+  // The first refresh reaches the backend, which rotates the pair; its answer never arrives.
+  // Later ones wait until the backend's clock has moved on, as a sleeping phone sends nothing.
+  let refreshes = 0;
+  let lost: () => void = () => {};
+  const answerLost = new Promise<void>((resolve) => {
+    lost = resolve;
+  });
+  let woke: () => void = () => {};
+  const slept = new Promise<void>((resolve) => {
+    woke = resolve;
+  });
+  const answered: number[] = [];
+  await page.route('**/api/v1/auth/refresh', async (route) => {
+    refreshes += 1;
+    if (refreshes === 1) {
+      await route.fetch();
+      await route.abort('connectionreset');
+      lost();
+      return;
+    }
+    await slept;
+    const response = await route.fetch();
+    answered.push(response.status());
+    await route.fulfill({ response });
+  });
+
+  try {
+    await devControl('/tokens/expire-access', { email });
+    await sendToBackgroundAndBack(page);
+    await answerLost;
+    await expect(bottomNav(page)).toBeVisible();
+    expect(await tunnelUp()).toBe('running');
+
+    // Hidden far longer than any grace window for a replayed refresh token.
+    await setPageVisibility(page, 'hidden');
+    await devControl('/clock/advance', { ms: 6 * 60 * 60 * 1000 });
+    woke();
+    await setPageVisibility(page, 'visible');
+
+    await expect.poll(() => answered).toContain(200);
+    await expectSignedIn(page);
+    await homeScreen(page).expectDial('connected');
+    expect(await tunnelUp()).toBe('running');
+    expect(answered).not.toContain(401);
+    // The pair the replay brought is a working one: a cold start goes straight home.
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.reload();
+    await expectSignedIn(page);
+    await homeScreen(page).expectDial('connected');
+  } finally {
+    // Puts the backend's clock back for the journeys that follow.
+    await devControl('/reset');
+  }
 });
 
 test('sign-in attempts past the limit show the backend wait text and keep the fields', async ({

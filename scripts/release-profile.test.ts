@@ -17,23 +17,41 @@ interface BuildResult {
   scripts: string;
 }
 
-/** Runs `vite build` as a release would be run, into a folder of its own. */
-function build(mode: string, hosts: Record<string, string>): Promise<BuildResult> {
-  const outDir = join(outRoot, `${mode}-${Object.keys(hosts).length}-${Date.now()}`);
+function collectScripts(outDir: string): string {
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => readFileSync(join(assets, file), 'utf8'))
+    .join('\n');
+}
+
+/** Runs `command` with only the given hosts in the environment, writing into a folder of its own. */
+function run(
+  command: string,
+  args: readonly string[],
+  hosts: Record<string, string>,
+  name: string,
+): Promise<BuildResult> {
+  const outDir = join(outRoot, `${name}-${Object.keys(hosts).length}-${Date.now()}`);
   const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: process.env.HOME, ...hosts };
-  const args = ['build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  // Builds of this file may run together, each into its own folder: no need for Vite's lock.
+  const all = [...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'];
   return new Promise((resolve) => {
-    execFile(join(root, 'node_modules/.bin/vite'), args, { cwd: root, env }, (error, out, err) => {
-      let scripts = '';
-      if (error === null) {
-        const assets = join(outDir, 'assets');
-        for (const file of readdirSync(assets).filter((f) => f.endsWith('.js'))) {
-          scripts += readFileSync(join(assets, file), 'utf8');
-        }
-      }
+    execFile(command, all, { cwd: root, env }, (error, out, err) => {
+      const scripts = error === null ? collectScripts(outDir) : '';
       resolve({ ok: error === null, output: `${out}${err}`, scripts });
     });
   });
+}
+
+/** Runs `vite build` as a release would be run. */
+function build(mode: string, hosts: Record<string, string>): Promise<BuildResult> {
+  return run(join(root, 'node_modules/.bin/vite'), ['build', '--mode', mode], hosts, mode);
+}
+
+/** Runs the package's own `build:android` script, as the Android packaging does. */
+function androidBuild(hosts: Record<string, string>): Promise<BuildResult> {
+  return run('npm', ['run', '--silent', 'build:android', '--'], hosts, 'android');
 }
 
 const https = { VITE_API_HOST: 'https://api.example.ru', VITE_SITE_HOST: 'https://example.ru' };
@@ -85,6 +103,28 @@ describe('a release build', () => {
       pattern.test(development.scripts),
     );
     expect(inDevelopment).toEqual(developmentOnly);
+  }, 90_000);
+});
+
+describe('the Android build', () => {
+  it('refuses to build without https hosts', async () => {
+    const result = await androidBuild({ VITE_SITE_HOST: 'https://example.ru' });
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain('Release build refused: VITE_API_HOST is not set');
+  }, 60_000);
+
+  it('is a release build without the simulated host', async () => {
+    const [android, browser] = await Promise.all([androidBuild(https), build('release', https)]);
+    expect(android.ok, android.output).toBe(true);
+    expect(android.scripts).toContain('https://api.example.ru');
+    for (const [what, pattern] of developmentOnly) {
+      expect(pattern.test(android.scripts), `Android build has ${what}`).toBe(false);
+    }
+    // The phone is the host: neither the simulated checkout nor the simulated phone's memory.
+    for (const marker of ['tavik-checkout:navigate', 'tavik_sim_tunnel']) {
+      expect(android.scripts).not.toContain(marker);
+      expect(browser.scripts).toContain(marker);
+    }
   }, 90_000);
 });
 

@@ -1,13 +1,20 @@
 // The script every checkout page carries. Shown inside the browser build's checkout
-// frame, the page asks the app's host before every navigation (link, form, scripted
-// move) and goes only when allowed, as a phone's web view would ask the app. Shown
-// on its own, it navigates as any page does.
+// frame, the page tells the app's host where it is, asks before every navigation
+// (link, form, scripted move) and goes only when allowed, as a phone's web view would
+// ask the app. Shown on its own, it navigates as any page does.
 
 /** Inline script text; outside values reach it only through data attributes. */
 export const NAVIGATION_SHIM = `(function () {
   var framed = window.parent !== window;
   var pending = {};
   var next = 1;
+  // The app shows a framed page only once it has said where it is, and hides it as it goes.
+  if (framed) {
+    window.parent.postMessage({ type: 'tavik-checkout:loaded', url: window.location.href }, '*');
+    window.addEventListener('pagehide', function () {
+      window.parent.postMessage({ type: 'tavik-checkout:leaving' }, '*');
+    });
+  }
   function go(url) { window.location.href = url; }
   function ask(url, proceed) {
     if (!framed) { proceed(); return; }

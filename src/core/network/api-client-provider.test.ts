@@ -42,7 +42,7 @@ describe('apiClientProvider', () => {
   it('builds one client for the deployment that ends the session through SessionSignal', async () => {
     server = await startTestServer((request) =>
       request.path === '/api/v1/auth/refresh'
-        ? { status: 401, json: {} }
+        ? { status: 401, json: { code: 'INVALID_REFRESH_TOKEN' } }
         : { status: 401, json: { message: 'expired' } },
     );
     const m = await loadWithApiHost(server.origin);

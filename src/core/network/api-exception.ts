@@ -22,7 +22,7 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 // An empty text counts as no message: the message shown is never empty.
-function extractServerMessage(body: unknown): string | null {
+export function extractServerMessage(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   const details = body.details;
   if (Array.isArray(details)) {
@@ -38,7 +38,7 @@ function extractServerMessage(body: unknown): string | null {
   return text === 'validation_error' ? validationText : text;
 }
 
-function extractCode(body: unknown): string | null {
+export function extractCode(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   return typeof body.code === 'string' ? body.code : null;
 }

@@ -8,6 +8,8 @@ import { SecureStorage } from '../storage/secure-storage';
 import { ApiException, callApi } from './api-exception';
 
 const oldTokens = { access: 'acc-token-1', refresh: 'ref-token-1' };
+/** What the backend answers a refresh token it refuses. */
+const refusal = { message: 'Сессия недействительна, войдите снова', code: 'INVALID_REFRESH_TOKEN' };
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -34,7 +36,7 @@ class SessionBackend {
       if (this.refreshReply) return this.refreshReply(request);
       await delay(50);
       const { refresh_token } = JSON.parse(request.body) as { refresh_token?: string };
-      if (refresh_token !== `ref-token-${this.generation}`) return { status: 401, json: {} };
+      if (refresh_token !== `ref-token-${this.generation}`) return { status: 401, json: refusal };
       this.generation++;
       this.accessValid = true;
       return { status: 200, json: { tokens: this.pair() } };
@@ -194,6 +196,22 @@ describe('session refresh', () => {
     ['is answered 500', { status: 500, json: { message: 'db down' } }],
     ['is answered 502', { status: 502, text: 'Bad Gateway' }],
     ['loses its connection', 'drop'],
+    ["is answered 401 with a proxy's page", { status: 401, text: '<html>Unauthorized</html>' }],
+    ['is answered 403 with an empty body', { status: 403 }],
+    ['is answered 400 with an object that says nothing', { status: 400, json: { ok: false } }],
+    ['is answered 200 with no tokens member', { status: 200, json: { ok: true } }],
+    ['is answered 200 with null tokens', { status: 200, json: { tokens: null } }],
+    ['is answered 200 with tokens as text', { status: 200, json: { tokens: 'acc-x' } }],
+    ['is answered 200 with one token', { status: 200, json: { tokens: { access_token: 'a' } } }],
+    [
+      'is answered 200 with an empty token',
+      { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: '' } } },
+    ],
+    [
+      'is answered 200 with a token of the wrong type',
+      { status: 200, json: { tokens: { access_token: 1, refresh_token: 'r' } } },
+    ],
+    ['is answered 200 with a body that is not JSON', { status: 200, text: 'ok' }],
   ])(
     'a refresh that %s keeps the tokens and the session, and is a network failure',
     async (_case, reply) => {
@@ -227,40 +245,6 @@ describe('session refresh', () => {
       expect(f.server.requestsTo('/auth/refresh')).toHaveLength(2);
     },
   );
-
-  it.each<[string, Reply]>([
-    ['no tokens member', { status: 200, json: { ok: true } }],
-    ['null tokens', { status: 200, json: { tokens: null } }],
-    ['one token missing', { status: 200, json: { tokens: { access_token: 'acc-x' } } }],
-    ['an empty token', { status: 200, json: { tokens: { access_token: '', refresh_token: 'r' } } }],
-    [
-      'an empty refresh token',
-      { status: 200, json: { tokens: { access_token: 'acc-x', refresh_token: '' } } },
-    ],
-    [
-      'a token of the wrong type',
-      { status: 200, json: { tokens: { access_token: 1, refresh_token: 'r' } } },
-    ],
-    ['a body that is not JSON', { status: 200, text: 'ok' }],
-  ])('a 2xx refresh with %s keeps the tokens and passes the 401 on', async (_case, reply) => {
-    const backend = new SessionBackend();
-    backend.refreshReply = () => reply;
-    const f = await setUp(backend);
-    expectInitial401((await sendConcurrently(f, 1))[0]);
-    expect(storedTokens(f)).toEqual({ access: 'acc-token-1', refresh: 'ref-token-1' });
-    expect(f.signal()).toBe(0);
-    expect(f.server.requestsTo('/vpn/status')).toHaveLength(1);
-  });
-
-  it('a tokens member that is not an object fails the request with a type error', async () => {
-    const backend = new SessionBackend();
-    backend.refreshReply = () => ({ status: 200, json: { tokens: 'acc-x' } });
-    const f = await setUp(backend);
-    const [result] = await sendConcurrently(f, 1);
-    expect(result).toBeInstanceOf(TypeError);
-    expect(storedTokens(f)).toEqual({ access: 'acc-token-1', refresh: 'ref-token-1' });
-    expect(f.signal()).toBe(0);
-  });
 
   it('a repeated request answered 401 again is not refreshed a second time', async () => {
     const backend = new SessionBackend();
@@ -316,7 +300,7 @@ describe('session refresh', () => {
 
   it('a second session that expires later ends too, with a signal of its own', async () => {
     const backend = new SessionBackend();
-    backend.refreshReply = () => ({ status: 401, json: { message: 'refresh token revoked' } });
+    backend.refreshReply = () => ({ status: 401, json: refusal });
     const f = await setUp(backend);
     expectInitial401((await sendConcurrently(f, 2))[0]);
     expect(f.signal()).toBe(1);
@@ -337,7 +321,10 @@ describe('session refresh', () => {
     await sendConcurrently(f, 3);
     backend.accessValid = false;
     backend.holdUntil = 0;
-    backend.refreshReply = () => ({ status: 401, json: { refresh_token: 'ref-token-2' } });
+    backend.refreshReply = () => ({
+      status: 401,
+      json: { ...refusal, refresh_token: 'ref-token-2' },
+    });
     await sendConcurrently(f, 2);
     expect(f.signal()).toBe(1);
 

@@ -1,9 +1,10 @@
-import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { Tokens } from '../domain/tokens';
 import { appLogger } from '../logging/app-logger';
 import { FormatError } from '../records';
 import type { SecureStorage } from '../storage/secure-storage';
 import { isJsonObject } from '../utils/json';
+import { extractCode, extractServerMessage } from './api-exception';
 import type { RefreshLock } from './refresh-lock';
 import { transportFailureKind } from './transport-failure';
 
@@ -23,20 +24,38 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The usable token pair of a refresh answer, or null when it carries none. */
+/** The token pair of a refresh answer, or null when the answer is not the one expected. */
 function refreshedTokens(body: unknown): Tokens | null {
-  if (!isJsonObject(body)) return null;
-  const json = body.tokens;
-  if (json === undefined || json === null) return null;
-  if (!isJsonObject(json)) throw new TypeError('"tokens" in the refresh answer is not an object');
+  if (!isJsonObject(body) || !isJsonObject(body.tokens)) return null;
   let tokens: Tokens;
   try {
-    tokens = Tokens.fromJson(json);
+    tokens = Tokens.fromJson(body.tokens);
   } catch (error) {
     if (error instanceof FormatError) return null;
     throw error;
   }
   return tokens.accessToken !== '' && tokens.refreshToken !== '' ? tokens : null;
+}
+
+/**
+ * The backend's own refusal: 400, 401 or 403 with its error body. The same status from
+ * something in between (a proxy's page, an empty answer) proves nothing about the session.
+ */
+function isRefusal(error: AxiosError): boolean {
+  const response = error.response;
+  if (response === undefined || !rejectedRefreshStatuses.has(response.status)) return false;
+  return extractServerMessage(response.data) !== null || extractCode(response.data) !== null;
+}
+
+/** A 2xx whose body is not a token pair: the refresh was not to be had, like a 5xx. */
+function malformedAnswer(response: AxiosResponse): AxiosError {
+  return new AxiosError(
+    'the refresh answer carries no token pair',
+    AxiosError.ERR_BAD_RESPONSE,
+    response.config,
+    response.request,
+    response,
+  );
 }
 
 /**
@@ -72,7 +91,11 @@ export class TokenRefresh {
       return stored !== null && stored !== refreshToken ? 'success' : 'serverRejected';
     }
     const tokens = refreshedTokens(response.data);
-    if (tokens === null) return 'inconclusive';
+    if (tokens === null) {
+      const malformed = malformedAnswer(response);
+      this.logTransient(malformed);
+      throw malformed;
+    }
     // Signed out (or in again) elsewhere while the call was out: what is stored now stands.
     const stored = await this.storage.refreshToken();
     if (stored !== refreshToken) return stored === null ? 'inconclusive' : 'success';
@@ -90,15 +113,20 @@ export class TokenRefresh {
       return await this.plainClient.post('/auth/refresh', { refresh_token: refreshToken });
     } catch (error) {
       if (!isAxiosError(error)) throw error;
-      const status = error.response?.status;
-      if (status !== undefined && rejectedRefreshStatuses.has(status)) {
-        appLogger.debug(`/auth/refresh rejected with status=${status} -> refresh token invalid`);
+      if (isRefusal(error)) {
+        appLogger.debug(
+          `/auth/refresh rejected with status=${error.response?.status} -> refresh token invalid`,
+        );
         return 'rejected';
       }
-      appLogger.debug(
-        `/auth/refresh transient error (status=${status ?? 'none'}, type=${transportFailureKind(error)}) -> propagating, not invalidating session`,
-      );
+      this.logTransient(error);
       throw error;
     }
+  }
+
+  private logTransient(error: AxiosError): void {
+    appLogger.debug(
+      `/auth/refresh transient error (status=${error.response?.status ?? 'none'}, type=${transportFailureKind(error)}) -> propagating, not invalidating session`,
+    );
   }
 }

@@ -74,7 +74,9 @@ export type CheckoutEvent =
   /** The page wants to load `url`; nothing loads until the app decides. */
   | { kind: 'navigation'; requestId: string; url: string }
   | { kind: 'pageStarted' }
-  | { kind: 'pageFinished' };
+  | { kind: 'pageFinished' }
+  /** A page loaded that nobody allowed; the view dropped it and is blank now. */
+  | { kind: 'pageBlocked' };
 
 interface Method<Args, Result> {
   args: Args;

@@ -146,7 +146,9 @@ function statusEvent(raw: unknown): string | null {
 
 function checkoutEvent(raw: unknown): CheckoutEvent | null {
   if (!isJsonObject(raw)) return null;
-  if (raw.kind === 'pageStarted' || raw.kind === 'pageFinished') return { kind: raw.kind };
+  if (raw.kind === 'pageStarted' || raw.kind === 'pageFinished' || raw.kind === 'pageBlocked') {
+    return { kind: raw.kind };
+  }
   if (raw.kind !== 'navigation') return null;
   const { requestId, url } = raw;
   if (typeof requestId !== 'string' || typeof url !== 'string') return null;

@@ -176,12 +176,14 @@ describe('native host events', () => {
     android.notify('checkout', { kind: 'navigation', requestId: 'r2' });
     android.notify('checkout', { kind: 'pageStarted', url: 'ignored' });
     android.notify('checkout', { kind: 'pageFinished' });
+    android.notify('checkout', { kind: 'pageBlocked' });
     android.notify('checkout', { kind: 'closed' });
     android.notify('checkout', 'pageFinished');
     expect(events).toEqual([
       { kind: 'navigation', requestId: 'r1', url: 'bankapp://pay' },
       { kind: 'pageStarted' },
       { kind: 'pageFinished' },
+      { kind: 'pageBlocked' },
     ]);
   });
 

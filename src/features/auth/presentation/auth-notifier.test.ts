@@ -13,7 +13,7 @@ import { secureStorageProvider } from '../../../core/storage/secure-storage-prov
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
 import { recordLogs, silenceLogs } from '../../../testing/log-capture';
 import { createTestRegistry } from '../../../testing/test-registry';
-import type { Handler } from '../../../testing/test-server';
+import type { Handler, Reply } from '../../../testing/test-server';
 import { authNotifierProvider } from './auth-notifier';
 
 const userJson = {
@@ -79,31 +79,52 @@ describe('AuthNotifier start-up', () => {
   });
 
   it.each([401, 403])('ends signed out on %i and keeps the stored tokens', async (status) => {
-    // The refresh after the 401 brings no tokens (inconclusive), so the tokens stay.
-    const { registry, fixture } = await setUp(
-      (request) =>
-        request.path.endsWith('/auth/refresh') ? { status: 200, json: {} } : { status },
-      { signedIn: true },
-    );
+    // No refresh token to try, so nothing says the session is over: the tokens stay.
+    const { registry, fixture } = await setUp(() => ({ status }));
+    fixture.store.values.set('access_token', 'acc-1');
     const state = await settled(registry);
     expect(state.status).toBe('data');
     expect(valueOrNull(state)).toBeNull();
     expect(await fixture.storage.accessToken()).toBe('acc-1');
   });
 
-  it('a refresh the backend cannot answer is offline: the cached profile, not a sign-out', async () => {
+  const refusal = {
+    message: 'Сессия недействительна, войдите снова',
+    code: 'INVALID_REFRESH_TOKEN',
+  };
+  it.each<[string, 'kept' | 'ended', Reply]>([
+    ['a 200 that is not JSON', 'kept', { status: 200, text: '<html>ok</html>' }],
+    ['a 200 without tokens', 'kept', { status: 200, json: {} }],
+    ['a 200 whose tokens are text', 'kept', { status: 200, json: { tokens: 'acc-x' } }],
+    ['a 500', 'kept', { status: 500, json: { message: 'db down' } }],
+    ['a dropped connection', 'kept', 'drop'],
+    ["a proxy's 401 page", 'kept', { status: 401, text: '<html>Unauthorized</html>' }],
+    ['the refusal with 401', 'ended', { status: 401, json: refusal }],
+    ['the refusal with 403', 'ended', { status: 403, json: refusal }],
+    ['the refusal with 400', 'ended', { status: 400, json: { message: 'refresh_token invalid' } }],
+  ])('a refresh answered with %s at start-up: session %s', async (_case, session, reply) => {
     const { registry, fixture } = await setUp(
       (request) =>
         request.path.endsWith('/auth/refresh')
-          ? { status: 503, json: { message: 'maintenance' } }
-          : { status: 401, json: { code: 'TOKEN_EXPIRED' } },
+          ? reply
+          : { status: 401, json: { message: 'token expired', code: 'TOKEN_EXPIRED' } },
       { signedIn: true },
     );
     await fixture.storage.saveLastKnownProfile(User.fromJson(userJson));
     const state = await settled(registry);
-    expect(state.status).toBe('data');
-    expect(valueOrNull(state)?.id).toBe('u-1');
-    expect(await fixture.storage.refreshToken()).toBe('ref-1');
+    expect(fixture.server.requestsTo('/auth/refresh')).toHaveLength(1);
+    if (session === 'kept') {
+      // Offline, as far as the session can tell: the cached profile, the tokens kept.
+      expect(state.status).toBe('data');
+      expect(valueOrNull(state)?.id).toBe('u-1');
+      expect(await fixture.storage.refreshToken()).toBe('ref-1');
+      expect(fixture.signal()).toBe(0);
+    } else {
+      expect(state.status).toBe('data');
+      expect(valueOrNull(state)).toBeNull();
+      expect(await fixture.storage.refreshToken()).toBeNull();
+      expect(fixture.signal()).toBe(1);
+    }
   });
 
   it('a server error is an error state, not a sign-out', async () => {

@@ -6,6 +6,8 @@ export interface CheckoutDelegate {
   onNavigationRequest(url: string): boolean;
   onPageStarted(): void;
   onPageFinished(): void;
+  /** The view dropped a page nobody allowed and is blank now. */
+  onPageBlocked(): void;
   /** The host refused to show the view (a host without the checkout channel, say). */
   onOpenFailed(error: unknown): void;
 }
@@ -22,6 +24,7 @@ export class CheckoutWebView {
     this.unsubscribe = this.host.subscribe('/checkout', (event) => {
       if (event.kind === 'pageStarted') delegate.onPageStarted();
       else if (event.kind === 'pageFinished') delegate.onPageFinished();
+      else if (event.kind === 'pageBlocked') delegate.onPageBlocked();
       else {
         const allow = delegate.onNavigationRequest(event.url);
         this.quietly(

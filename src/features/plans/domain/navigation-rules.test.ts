@@ -39,7 +39,14 @@ describe('navigationOutcomeFor', () => {
     ['bankapp://pay?payment_id=1', handOffToSystem],
     ['intent://pay#Intent;scheme=sber;end', handOffToSystem],
     ['tel:+74950000000', handOffToSystem],
-    ['javascript:alert(1)', handOffToSystem],
+    // Addresses that run code, read files or hold content in memory never leave the app.
+    ['javascript:alert(1)', block],
+    ['JavaScript:alert(1)', block],
+    ['data:text/html,<script>alert(1)</script>', block],
+    ['file:///data/data/ru.tavikvpn.app/shared_prefs/a.xml', block],
+    ['blob:https://yookassa.ru/0b7a3c1e', block],
+    ['about:blank', block],
+    ['content://com.android.providers.downloads/1', block],
     ['not an address', block],
     ['', block],
     // The backend's own page: any path that starts with /payment, any query.

@@ -61,6 +61,20 @@ export function isTrustedConfirmationUrl(url: string, policy = checkoutPolicy): 
   );
 }
 
+/**
+ * Schemes that run code, read local files or stand for in-memory content: the
+ * hand-off is for bank and wallet apps, and the system would open these in a context
+ * of its own choosing.
+ */
+const neverHandedOff: ReadonlySet<string> = new Set([
+  'javascript:',
+  'data:',
+  'file:',
+  'blob:',
+  'about:',
+  'content:',
+]);
+
 /** The decision for every address the checkout wants to load, in the rules' order. */
 export function navigationOutcomeFor(
   url: string,
@@ -70,6 +84,7 @@ export function navigationOutcomeFor(
   const address = parse(url);
   if (address === null) return NavigationOutcome.block;
   // The URL parser gives the scheme and a web host in lower case.
+  if (neverHandedOff.has(address.protocol)) return NavigationOutcome.block;
   if (address.protocol !== 'http:' && address.protocol !== 'https:') {
     return NavigationOutcome.handOffToSystem;
   }

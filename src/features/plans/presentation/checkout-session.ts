@@ -12,6 +12,8 @@ import { PaymentPollOutcome, pollPaymentStatus } from '../domain/payment-poll';
 export interface CheckoutView {
   readonly pageLoading: boolean;
   readonly checking: boolean;
+  /** The web view dropped a page the rules never allowed; nothing is left to show. */
+  readonly pageBlocked: boolean;
 }
 
 export interface CheckoutSessionDeps {
@@ -38,6 +40,7 @@ const silentAttempts = 3;
 export class CheckoutSession {
   private pageLoading = true;
   private checking = false;
+  private pageBlocked = false;
   private finished = false;
   private disposed = false;
   private readonly handOffs: HandOffGate;
@@ -47,7 +50,11 @@ export class CheckoutSession {
   }
 
   get view(): CheckoutView {
-    return { pageLoading: this.pageLoading, checking: this.checking };
+    return {
+      pageLoading: this.pageLoading,
+      checking: this.checking,
+      pageBlocked: this.pageBlocked,
+    };
   }
 
   get isFinished(): boolean {
@@ -62,6 +69,7 @@ export class CheckoutSession {
       onNavigationRequest: (url) => this.handleNavigationRequest(url),
       onPageStarted: () => this.update({ pageLoading: true }),
       onPageFinished: () => this.update({ pageLoading: false }),
+      onPageBlocked: () => this.update({ pageLoading: false, pageBlocked: true }),
       onOpenFailed: () => this.refuseToOpen(),
     });
     return true;
@@ -135,6 +143,7 @@ export class CheckoutSession {
     if (this.disposed) return;
     this.pageLoading = patch.pageLoading ?? this.pageLoading;
     this.checking = patch.checking ?? this.checking;
+    this.pageBlocked = patch.pageBlocked ?? this.pageBlocked;
     this.deps.onChange(this.view);
   }
 

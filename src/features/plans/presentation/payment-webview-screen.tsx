@@ -5,6 +5,7 @@ import { config } from '../../../config';
 import {
   AppToast,
   IconButton,
+  PrimaryButton,
   returnFocus,
   Spinner,
   TextButton,
@@ -42,7 +43,11 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
   const body = useRef<HTMLDivElement>(null);
   const onResult = useRef(props.onResult);
   onResult.current = props.onResult;
-  const [view, setView] = useState<CheckoutView>({ pageLoading: true, checking: false });
+  const [view, setView] = useState<CheckoutView>({
+    pageLoading: true,
+    checking: false,
+    pageBlocked: false,
+  });
   const session = useRef<CheckoutSession | null>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   // "Оплатить", as a rule: focus goes back to it when the checkout closes.
@@ -90,7 +95,7 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
     };
   }, [registry, shown, confirmationUrl, paymentId]);
 
-  const { pageLoading, checking } = view;
+  const { pageLoading, checking, pageBlocked } = view;
   return (
     <section className="payment-checkout" aria-labelledby="payment-checkout-title">
       <header className="app-bar app-bar--large-title">
@@ -127,6 +132,19 @@ export default function PaymentWebviewScreen(props: PaymentWebviewScreenProps) {
             <div className="payment-checkout__checking" role="status">
               <Spinner size={14} strokeWidth={2} color="#ffffff" />
               <span>Проверяем оплату...</span>
+            </div>
+          ) : null}
+          {pageBlocked ? (
+            <div className="payment-checkout__blocked">
+              <p role="alert">
+                Страница оплаты перешла на адрес, который приложение не может проверить, и была
+                скрыта. Если вы уже оплатили, нажмите «Я оплатил».
+              </p>
+              <PrimaryButton
+                label="Закрыть оплату"
+                loading={false}
+                onPressed={() => onResult.current(false)}
+              />
             </div>
           ) : null}
           {pageLoading ? (
