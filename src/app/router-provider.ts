@@ -3,6 +3,7 @@ import { valueProvider } from '../core/providers';
 import { bindAndroidBackButton } from '../core/router/android-back';
 import { browserHistory, startLocation } from '../core/router/browser-history';
 import { authRedirect } from '../core/router/guard';
+import { navigationRequestsProvider } from '../core/router/navigation-requests';
 import { AppNavigator } from '../core/router/navigator';
 import { AppPaths } from '../core/router/paths';
 import { authNotifierProvider } from '../features/auth/presentation/auth-notifier';
@@ -18,9 +19,13 @@ export const routerProvider = valueProvider('routerProvider', (ref) => {
   // Any transition of the session state (loading, data, error, a new user) re-runs the guard.
   const stopAuthRefresh = ref.listen(authNotifierProvider, () => navigator.refresh());
   const stopBackButton = bindAndroidBackButton(navigator);
+  const detachRequests = ref
+    .read(navigationRequestsProvider)
+    .attach((location) => navigator.go(location));
   ref.onDispose(() => {
     stopAuthRefresh();
     stopBackButton();
+    detachRequests();
     navigator.dispose();
   });
   return navigator;

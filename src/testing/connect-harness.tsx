@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { DialogHost, rootNavigatorProvider } from '../core/components';
 import { Subscription, type SubscriptionStatus } from '../core/domain/subscription';
 import { User } from '../core/domain/user';
+import { VpnConfig } from '../core/domain/vpn-config';
 import type { FakeHost } from '../core/platform/host/fake-host';
 import type { FakeSockets } from '../core/platform/sockets/fake-sockets';
 import {
@@ -27,7 +28,6 @@ import {
   deviceRegistryProvider,
 } from '../features/devices/presentation/device-registry';
 import type { ConnectOutcome } from '../features/vpn/domain/connect-outcome';
-import { VpnConfig } from '../features/vpn/domain/vpn-config';
 import { VpnState } from '../features/vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
 import { testNode as baseNode } from './test-node';

@@ -1,4 +1,4 @@
-import { NodeConfig, RealityConfig } from '../features/vpn/domain/vpn-config';
+import { NodeConfig, RealityConfig } from '../core/domain/vpn-config';
 
 export interface TestNodeFields {
   readonly name?: string;

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import type { AppVersion, AppVersionInfo } from '../../../core/device/app-version';
+import { VpnConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException, callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
-import { VpnConfig } from '../../vpn/domain/vpn-config';
 import { Device } from '../domain/device';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { decodeDeviceList } from '../domain/device-list';

@@ -1,6 +1,7 @@
 import { User } from 'lucide-react';
 import { useCallback, useEffect } from 'react';
 import { AppBar, IconButton, Spinner, TavikVpnLogo } from '../../../core/components';
+import { PullToRefresh } from '../../../core/components/pull-to-refresh';
 import {
   type AsyncValue,
   useListen,
@@ -21,7 +22,6 @@ import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { HomeContent } from './home-content';
 import { refreshHome } from './home-refresh';
-import { PullToRefresh } from './pull-to-refresh';
 import '../../../core/components/screen-frame.css';
 import './home-screen.css';
 

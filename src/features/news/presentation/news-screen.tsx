@@ -1,10 +1,10 @@
 import { useCallback, useEffect } from 'react';
 import { AppBar } from '../../../core/components';
+import { RefreshableList } from '../../../core/components/refreshable-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { RefreshableList } from '../../home/presentation/refreshable-list';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
 import '../../../core/components/screen-frame.css';

@@ -1,11 +1,11 @@
 import { BrushCleaning } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
+import { RefreshableList } from '../../../core/components/refreshable-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { RefreshableList } from '../../home/presentation/refreshable-list';
 import type { AppNotification } from '../domain/app-notification';
 import { useLeavingEntries } from './leaving-entries';
 import { NotificationCard } from './notification-card';

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { routerProvider } from '../../../app/router-provider';
 import { rootNavigatorProvider } from '../../../core/components';
 import { toastControllerProvider } from '../../../core/components/toast/toast-controller';
 import { mountUiRegistry } from '../../../core/components/ui-context';
@@ -9,6 +8,7 @@ import type { PushMessage, PushMessaging } from '../../../core/platform/messagin
 import { pushMessagingProvider } from '../../../core/platform/messaging/push-messaging-provider';
 import { notificationPermissionPromptProvider } from '../../../core/platform/notification-permission/notification-permission-prompt-provider';
 import { AsyncValue, override } from '../../../core/providers';
+import { navigationRequestsProvider } from '../../../core/router/navigation-requests';
 import { AppNavigator } from '../../../core/router/navigator';
 import { AppPaths } from '../../../core/router/paths';
 import { type RegistryHarness, startRegistryHarness } from '../../../testing/registry-harness';
@@ -101,7 +101,6 @@ async function start(
       overrides: [
         override(authNotifierProvider, () => new FixedSession(user)),
         override(pushMessagingProvider, () => messaging),
-        override(routerProvider, () => navigator),
         override(notificationPermissionPromptProvider, () => ({
           request: async () => {
             asked++;
@@ -112,6 +111,8 @@ async function start(
     },
   );
   const { registry, server } = harness;
+  // The app's navigator follows the navigation requests, as the app's router does.
+  registry.read(navigationRequestsProvider).attach((location) => navigator.go(location));
   // The app's overlay and root navigator, as mounted by the app root.
   registry.read(rootNavigatorProvider).current = { registerOverlay: () => () => {} };
   const detachToasts = registry.read(toastControllerProvider).attachHost();

@@ -1,4 +1,3 @@
-import { routerProvider } from '../../../app/router-provider';
 import { AppToast, AppToastType } from '../../../core/components';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { PushMessage, Unsubscribe } from '../../../core/platform/messaging/push-messaging';
@@ -10,6 +9,7 @@ import {
   type Ref,
   valueOrNull,
 } from '../../../core/providers';
+import { navigationRequestsProvider } from '../../../core/router/navigation-requests';
 import { AppPaths } from '../../../core/router/paths';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { pushApiProvider } from '../data/push-api-provider';
@@ -85,7 +85,7 @@ export class PushNotifier extends AsyncNotifier<void> {
   /** The inbox, fetched anew, in place of the whole page stack. */
   private openNotifications(): void {
     this.ref.invalidate(notificationsNotifierProvider);
-    this.ref.read(routerProvider).go(AppPaths.notifications);
+    this.ref.read(navigationRequestsProvider).go(AppPaths.notifications);
   }
 
   private cancelSubscriptions(): void {

@@ -1,6 +1,6 @@
+import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import type { Subscription } from '../../../core/domain/subscription';
 import type { DateTime } from '../../../core/utils/date-time';
-import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 import { isLifetimePlan, type Plan } from './plan';
 
 /** By `sortOrder`, ascending; equal orders keep the backend's order. */

@@ -1,7 +1,7 @@
+import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
-import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

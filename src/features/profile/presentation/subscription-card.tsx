@@ -1,10 +1,10 @@
 import { WifiOff } from 'lucide-react';
+import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import type { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
 import { formatDataAge } from '../../../core/utils/format-data-age';
 import type { Plan } from '../../plans/domain/plan';
 import { planDisplayName } from '../../plans/domain/plan-display-name';
-import { isLifetimeSubscription } from '../../vpn/domain/lifetime-subscription';
 import {
   formatExpiryDate,
   subscriptionStatusText,

@@ -1,6 +1,6 @@
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
 import type { HostArgs, HostBridge } from '../../../core/platform/host/contract';
-import type { NodeConfig } from '../domain/vpn-config';
 
 /** The "/tunnel" channel as the controller uses it. */
 export class TunnelCommands {

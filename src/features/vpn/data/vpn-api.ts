@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { Subscription } from '../../../core/domain/subscription';
+import { VpnConfig } from '../../../core/domain/vpn-config';
 import { callApi } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
-import { VpnConfig } from '../domain/vpn-config';
 import { VpnStatusResponse } from '../domain/vpn-status-response';
 
 /** The VPN endpoints of the backend, one request each. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
+import { NodeConfig } from '../../../core/domain/vpn-config';
 import { DateTime } from '../../../core/utils/date-time';
 import { chooseNode, hasUsableSubscription, reconcileExpiry } from './access-rules';
-import { NodeConfig } from './vpn-config';
 
 function node(id: string): NodeConfig {
   return NodeConfig.fromJson({

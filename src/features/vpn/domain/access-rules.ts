@@ -1,6 +1,6 @@
 import { type Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { DateTime } from '../../../core/utils/date-time';
-import type { NodeConfig } from './vpn-config';
 import type { VpnStatusResponse } from './vpn-status-response';
 
 /** A subscription that lets the tunnel run: present, and neither `none` nor `expired`. */

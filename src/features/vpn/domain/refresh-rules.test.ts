@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
+import { VpnConfig } from '../../../core/domain/vpn-config';
 import { DateTime } from '../../../core/utils/date-time';
 import { type ConfigFetch, refreshedState, type SubscriptionFetch } from './refresh-rules';
-import { VpnConfig } from './vpn-config';
 import { VpnState } from './vpn-state';
 
 function nodeJson(id: string) {

@@ -1,7 +1,7 @@
 import type { Subscription } from '../../../core/domain/subscription';
+import type { VpnConfig } from '../../../core/domain/vpn-config';
 import type { DateTime } from '../../../core/utils/date-time';
 import { chooseNode, hasUsableSubscription } from './access-rules';
-import type { VpnConfig } from './vpn-config';
 import type { VpnState } from './vpn-state';
 
 /** The subscription as fetched: fresh, or the cached copy while the backend is unreachable. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { isLifetimeSubscription } from './lifetime-subscription';
 import { BannerAccent, subscriptionBannerPresentation } from './subscription-banner';
 
 const now = DateTime.parse('2024-06-01T12:00:00Z');

@@ -1,6 +1,6 @@
+import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import type { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
-import { isLifetimeSubscription } from './lifetime-subscription';
 
 /** The banner's accents; they are also its text colours. */
 export const BannerAccent = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NodeConfig } from '../../../core/domain/vpn-config';
 import { DateTime } from '../../../core/utils/date-time';
-import { NodeConfig } from './vpn-config';
 import { VpnState, VpnStatus } from './vpn-state';
 
 const node = NodeConfig.fromJson({

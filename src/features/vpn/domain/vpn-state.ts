@@ -1,4 +1,5 @@
 import { Subscription } from '../../../core/domain/subscription';
+import { NodeConfig, VpnConfig } from '../../../core/domain/vpn-config';
 import {
   bool,
   dateTime,
@@ -10,7 +11,6 @@ import {
   text,
 } from '../../../core/records';
 import { DateTime } from '../../../core/utils/date-time';
-import { NodeConfig, VpnConfig } from './vpn-config';
 
 export const VpnStatus = {
   disconnected: 'disconnected',

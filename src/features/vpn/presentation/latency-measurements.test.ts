@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
 import { SocketError } from '../../../core/platform/sockets/sockets';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
@@ -7,7 +8,6 @@ import { DateTime } from '../../../core/utils/date-time';
 import { testNode } from '../../../testing/test-node';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { LatencyMeasurement } from '../domain/latency';
-import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 
 const node = (id: string) => testNode(id, { name: id });

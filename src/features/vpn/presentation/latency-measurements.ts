@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import { Notifier, notifierProvider, select, useWatch } from '../../../core/providers';
@@ -6,7 +7,6 @@ import { DateTime } from '../../../core/utils/date-time';
 import { onNextFrame } from '../../../core/utils/next-frame';
 import { probeOwnLegMs } from '../data/latency-probe';
 import { isLatencyCacheStale, LatencyMeasurement } from '../domain/latency';
-import type { NodeConfig } from '../domain/vpn-config';
 
 /**
  * How long one task may spend starting probes: a list of hundreds of nodes starts

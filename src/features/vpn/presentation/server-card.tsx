@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { TextButton } from '../../../core/components';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText, widestLatencyText } from '../domain/latency';
-import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider, useLatencyOf } from './latency-measurements';
 import { ServerListSheetHost, showServerListSheet } from './server-list-sheet';
 import { vpnNotifierProvider } from './vpn-notifier';

@@ -1,11 +1,11 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Spinner } from '../../../core/components';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { select, useWatch, valueOrNull } from '../../../core/providers';
 import { afterNextPaint } from '../../../core/utils/next-frame';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText } from '../domain/latency';
-import type { NodeConfig } from '../domain/vpn-config';
 import { useLatencyOf } from './latency-measurements';
 import { vpnNotifierProvider } from './vpn-notifier';
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { VpnConfig } from '../../../core/domain/vpn-config';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   type Mounted,
@@ -11,7 +12,6 @@ import {
   unmountAll,
 } from '../../../testing/connect-harness';
 import { LatencyMeasurement } from '../domain/latency';
-import { VpnConfig } from '../domain/vpn-config';
 import { ConnectOutcomeHost } from './connect-outcome-host';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';

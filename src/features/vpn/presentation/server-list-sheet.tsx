@@ -12,11 +12,11 @@ import {
   ModalSheetDescription,
   ModalSheetTitle,
 } from '../../../core/components/modal-sheet';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { afterNextPaint } from '../../../core/utils/next-frame';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerRows, useSheetNodes } from './server-list-rows';
 import { serverListSheetStoreProvider } from './server-list-sheet-store';

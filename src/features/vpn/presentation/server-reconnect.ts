@@ -1,6 +1,6 @@
 import { AppDialog, isContextGone, type UiContext } from '../../../core/components';
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import type { ProviderRegistry } from '../../../core/providers';
-import type { NodeConfig } from '../domain/vpn-config';
 import { serverSwitcherProvider } from './server-switch';
 
 export interface ServerSwitch {

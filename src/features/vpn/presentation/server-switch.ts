@@ -1,6 +1,6 @@
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { type Ref, valueProvider } from '../../../core/providers';
 import type { ConnectOutcome } from '../domain/connect-outcome';
-import type { NodeConfig } from '../domain/vpn-config';
 import { connectOutcomePresenterProvider } from './connect-outcome-host';
 import { vpnNotifierProvider } from './vpn-notifier';
 

@@ -1,3 +1,4 @@
+import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
 import { ApiException } from '../../../core/network/api-exception';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
@@ -27,7 +28,6 @@ import {
   runningTunnelMayStay,
   type SubscriptionFetch,
 } from '../domain/refresh-rules';
-import type { NodeConfig } from '../domain/vpn-config';
 import { canStart, isActive, VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
 import { DisconnectWaiter } from './disconnect-waiter';

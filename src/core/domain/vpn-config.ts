@@ -1,13 +1,4 @@
-import {
-  defineRecord,
-  field,
-  int,
-  listOf,
-  nested,
-  optional,
-  text,
-  withDefault,
-} from '../../../core/records';
+import { defineRecord, field, int, listOf, nested, optional, text, withDefault } from '../records';
 
 /** Transport security parameters of a node. */
 export class RealityConfig extends defineRecord('RealityConfig', {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { CircleArc, Spinner } from '../../../core/components';
+import { CircleArc } from './circle-arc';
+import { Spinner } from './spinner';
 import './pull-to-refresh.css';
 
 /** Where the indicator rests while the refresh runs, below the top edge. */

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../../core/domain/subscription';
+import type { Subscription } from './subscription';
 
 /** Ten years or more left counts as forever. */
 const lifetimeDays = 3650;

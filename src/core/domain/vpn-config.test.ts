@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/records';
+import { FormatError } from '../records';
 import { NodeConfig, VpnConfig } from './vpn-config';
 
 const reality = {

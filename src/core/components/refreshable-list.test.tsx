@@ -4,11 +4,11 @@
 import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { pullDown } from '../../../testing/pull-down';
-import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
-import type { Reply } from '../../../testing/test-server';
-import { NewsScreen } from '../../news/presentation/news-screen';
-import { NotificationsScreen } from '../../notifications/presentation/notifications-screen';
+import { NewsScreen } from '../../features/news/presentation/news-screen';
+import { NotificationsScreen } from '../../features/notifications/presentation/notifications-screen';
+import { pullDown } from '../../testing/pull-down';
+import { mountScreen, unmountScreen } from '../../testing/screen-harness';
+import type { Reply } from '../../testing/test-server';
 
 afterEach(unmountScreen);
 

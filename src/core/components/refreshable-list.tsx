@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Spinner } from '../../../core/components';
-import type { AsyncValue } from '../../../core/providers';
+import type { AsyncValue } from '../providers';
 import { PullToRefresh } from './pull-to-refresh';
-import '../../../core/components/screen-frame.css';
+import { Spinner } from './spinner';
+import './screen-frame.css';
 
 /**
  * A fetched list inside a screen frame: a spinner while it first loads, then a
