@@ -2,7 +2,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { checkoutRoutes, returnPageRoute } from './checkout/routes';
 import type { AppContext } from './context';
-import { type Db, isEmpty, openDb } from './db/open';
+import { type Db, openDb } from './db/open';
+import { hasPlans } from './db/plans';
 import { seedCatalog, seedDemoAccount } from './db/seed';
 import { FaultTable } from './dev/faults';
 import { devRoutes } from './dev/index';
@@ -69,7 +70,8 @@ export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
     paymentTimers: new PaymentTimers(),
     limits: new GuessLimits(),
   };
-  if (isEmpty(db)) {
+  // A store without plans is a new one: it gets the catalogue.
+  if (!hasPlans(db)) {
     seedCatalog(ctx);
     if (resolved.seedDemo) await seedDemoAccount(ctx);
   }

@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { hasPlans } from './plans';
 import { ADDED_COLUMNS, INDEXES, SCHEMA, TABLES } from './schema';
 
 export type Db = Database.Database;
@@ -28,8 +27,4 @@ export function wipeDb(db: Db): void {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table}`).run();
   })();
-}
-
-export function isEmpty(db: Db): boolean {
-  return !hasPlans(db);
 }

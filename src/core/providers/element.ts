@@ -1,9 +1,8 @@
 import { appLogger } from '../logging/app-logger';
 import { AsyncValue } from './async-value';
+import type { AnyProvider, Ref, Stream } from './declarations';
 import { type Deferred, deferred } from './deferred';
 import type { AsyncNotifier, Notifier } from './notifier';
-import type { AnyProvider, Stream } from './provider';
-import type { Ref } from './ref';
 
 /** What an element holds: nothing yet, a value, or the error its synchronous builder threw. */
 export type ElementState =

@@ -1,19 +1,22 @@
 export { AsyncValue, guardAsync, valueOrNull } from './async-value';
-export { AsyncNotifier, Notifier } from './notifier';
 export type {
   AnyProvider,
   AsyncNotifierProvider,
   FutureProvider,
   Lifetime,
+  Listener,
+  ListenOptions,
   NotifierProvider,
   Provider,
+  Ref,
   Selection,
   Stream,
   StreamProvider,
   ValueOf,
   ValueProvider,
   Watchable,
-} from './provider';
+} from './declarations';
+export { AsyncNotifier, Notifier } from './notifier';
 export {
   asyncNotifierProvider,
   futureProvider,
@@ -23,5 +26,4 @@ export {
   valueProvider,
 } from './provider';
 export { RegistryScope, useListen, useRegistry, useRegistryOrNull, useWatch } from './react';
-export type { Listener, ListenOptions, Ref } from './ref';
 export { type Override, override, ProviderRegistry } from './registry';

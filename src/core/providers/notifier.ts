@@ -1,5 +1,5 @@
 import type { AsyncValue } from './async-value';
-import type { Ref } from './ref';
+import type { Ref } from './declarations';
 
 /** The registry's side of a notifier: where its state lives. */
 export interface NotifierHost<S> {

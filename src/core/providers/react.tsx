@@ -8,8 +8,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { ValueOf, Watchable } from './provider';
-import type { Listener } from './ref';
+import type { Listener, ValueOf, Watchable } from './declarations';
 import type { ProviderRegistry } from './registry';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Ref } from './declarations';
 import {
   AsyncNotifier,
   AsyncValue,
@@ -13,7 +14,6 @@ import {
   valueOrNull,
   valueProvider,
 } from './index';
-import type { Ref } from './ref';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,5 @@
+import type { AnyProvider, Listener, ListenOptions, Ref, ValueOf, Watchable } from './declarations';
 import { type ElementOwner, type ElementState, ProviderElement } from './element';
-import type { AnyProvider, ValueOf, Watchable } from './provider';
-import type { Listener, ListenOptions, Ref } from './ref';
 
 /** Replaces a provider's builder (or notifier factory) inside one registry. */
 export interface Override {
