@@ -134,13 +134,17 @@ describe('ServerListSheet', () => {
     await waitFor(() => expect(new Set(m.sockets.attempts.map((a) => a.host)).size).toBe(200));
     // The rows beyond the edge come in steps after painted frames; a step's render still
     // waiting is drawn here, so it is not counted against the result below.
+    const measured = (ownLegMs: number) =>
+      new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs });
+    const latency = m.registry.read(latencyMeasurementsProvider.notifier);
+    // The fastest node so far is recommended: that redraws the list once.
+    act(() => {
+      latency.state = new Map([['n0', measured(10)]]);
+    });
     await act(async () => {});
     const rendersBefore = listRenders.count;
     act(() => {
-      const next = new Map([
-        ['n1', new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs: 35 })],
-      ]);
-      m.registry.read(latencyMeasurementsProvider.notifier).state = next;
+      latency.state = new Map([...latency.state, ['n1', measured(35)]]);
     });
     expect(row(sheet, 'Node n1\\b').textContent).toContain('~75 мс');
     // Only that row's label is redrawn: not the card, the sheet or the list around it.
