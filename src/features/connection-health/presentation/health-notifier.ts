@@ -107,13 +107,7 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
     // A notice that recovery paused stays on the tunnel it could not bring back.
     if (state?.status !== 'error' || !this.notice?.recoveryPaused) this.show(null);
     const node = this.node;
-    if (
-      published &&
-      node !== null &&
-      state !== null &&
-      droppedByHost(before, state, loading) &&
-      !this.recovery?.isBusy
-    ) {
+    if (published && node !== null && state !== null && droppedByHost(before, state, loading)) {
       this.recovery?.onFailure(node);
     }
   }

@@ -17,6 +17,16 @@ import { recoverySettingProvider } from './recovery-setting';
 
 /** A tunnel started by an automatic step that is not up by then is left for another node. */
 export const comeUpLimitMs = 15_000;
+/** While the backend is out of reach, how often it is asked again before a step. */
+const onlineRecheckMs = 5000;
+
+/** Outcomes a step shows as a dialog: access is refused, and the user can act on it. */
+const refusals: ReadonlySet<ConnectOutcome> = new Set([
+  'noSubscription',
+  'deviceRemoved',
+  'deviceLimit',
+  'deviceUnavailable',
+]);
 
 export interface RecoveryHooks {
   /** The attempts of the last ten minutes are spent: the notice says so. */
@@ -52,6 +62,8 @@ export class ConnectionRecovery {
   /** The node an automatic step started, until it is up or given up. */
   private startedNode: NodeConfig | null = null;
   private comeUpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Ends a wait for the network; set while a step waits for the backend to answer again. */
+  private cancelWait: (() => void) | null = null;
 
   constructor(
     private readonly ref: Ref,
@@ -64,12 +76,16 @@ export class ConnectionRecovery {
 
   /** The running tunnel to `node` stopped answering, or the host dropped it. */
   onFailure(node: NodeConfig): void {
-    if (!this.enabled || this.stepping || this.startedNode !== null) return;
+    if (!this.enabled || this.isBusy) return;
     this.run(node, this.budget.next(node.id));
   }
 
   /** Follows the controller: a started tunnel comes up or fails; a stop by the user ends the wait. */
   follow(state: VpnState | null): void {
+    // Someone else starts or stops the tunnel while a step waits for the network: theirs wins.
+    if (!this.stepping && (state?.status === 'connecting' || state?.status === 'disconnecting')) {
+      this.cancelWait?.();
+    }
     const node = this.startedNode;
     if (node === null || this.stepping) return;
     switch (state?.status) {
@@ -90,11 +106,12 @@ export class ConnectionRecovery {
 
   /** Whether an automatic step runs or waits for its tunnel (its status changes are not a failure). */
   get isBusy(): boolean {
-    return this.stepping || this.startedNode !== null;
+    return this.stepping || this.startedNode !== null || this.cancelWait !== null;
   }
 
   dispose(): void {
     this.endWait();
+    this.cancelWait?.();
   }
 
   private run(node: NodeConfig, step: RecoveryStep | null): void {
@@ -115,12 +132,51 @@ export class ConnectionRecovery {
   private async startAgain(node: NodeConfig): Promise<void> {
     this.budget.record('sameNode', node.id);
     this.toast('Переподключаемся…');
-    const outcome = await this.step(async () => {
-      const result = await this.ref.read(vpnNotifierProvider.notifier).reconnect();
-      await this.ref.read(connectOutcomePresenterProvider).present(this.ref, result);
-      return result;
-    });
+    const reconnect = () => this.ref.read(vpnNotifierProvider.notifier).reconnect();
+    let outcome = await this.step(reconnect);
+    // Nothing was started without the backend: once it answers again, the same step runs.
+    while (outcome === 'offline') {
+      if (!(await this.whenOnline())) return;
+      outcome = await this.step(reconnect);
+    }
+    if (refusals.has(outcome)) {
+      await this.ref.read(connectOutcomePresenterProvider).present(this.ref, outcome);
+    }
     this.afterStart(outcome, node);
+  }
+
+  /**
+   * Resolves true once the backend answers again, asking it every few seconds;
+   * false when the user starts or stops the tunnel meanwhile, or turns recovery off.
+   */
+  private whenOnline(): Promise<boolean> {
+    return new Promise((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const finish = (online: boolean) => {
+        if (timer !== null) clearTimeout(timer);
+        this.cancelWait = null;
+        resolve(online);
+      };
+      this.cancelWait = () => finish(false);
+      const check = () => {
+        timer = null;
+        if (!this.enabled) {
+          finish(false);
+          return;
+        }
+        const controller = this.ref.read(vpnNotifierProvider.notifier);
+        controller
+          .refresh()
+          .catch((error: unknown) => appLogger.warning('recovery re-check failed', error))
+          .finally(() => {
+            if (this.cancelWait === null) return;
+            const state = valueOrNull(this.ref.read(vpnNotifierProvider));
+            if (state !== null && !state.isOffline) finish(true);
+            else timer = setTimeout(check, onlineRecheckMs);
+          });
+      };
+      timer = setTimeout(check, onlineRecheckMs);
+    });
   }
 
   private async moveOn(from: NodeConfig): Promise<void> {
