@@ -21,6 +21,7 @@ import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerRows, useSheetNodes } from './server-list-rows';
 import { serverListSheetStoreProvider } from './server-list-sheet-store';
+import { ServerListUnavailable } from './server-list-unavailable';
 import { confirmAndReconnect } from './server-reconnect';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-list-sheet.css';
@@ -128,7 +129,7 @@ export function ServerListSheet({ open, close }: SheetProps) {
       ) : null}
       <div className="server-sheet__gap" />
       {nodes.length === 0 ? (
-        <p className="server-sheet__empty">Список серверов недоступен</p>
+        <ServerListUnavailable />
       ) : (
         <ServerRows nodes={nodes} switchingId={switchingId} busy={busy} onTap={tapRow} />
       )}
