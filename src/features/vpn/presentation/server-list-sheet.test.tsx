@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AsyncValue } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   type Mounted,
@@ -161,6 +162,34 @@ describe('ServerListSheet', () => {
     expect(sheet.textContent).not.toContain('Задержка');
     await act(async () => {});
     expect(m.sockets.attempts).toHaveLength(0);
+  });
+
+  it('"Повторить" on the empty list asks the backend again, once at a time, and shows what came', async () => {
+    const m = await mountCard({
+      state: testState({ selectedNode: null, config: new VpnConfig({ nodes: [] }) }),
+    });
+    const sheet = await openList(m);
+    let answer = () => {};
+    m.vpn.refresh = () =>
+      new Promise<void>((resolve) => {
+        m.vpn.refreshes++;
+        answer = () => {
+          m.vpn.state = AsyncValue.data(testState());
+          resolve();
+        };
+      });
+    const retry = within(sheet).getByRole('button', { name: 'Повторить' });
+    await m.user.click(retry);
+    expect(retry).toHaveProperty('disabled', true);
+    await m.user.click(retry);
+    expect(m.vpn.refreshes).toBe(1);
+
+    await act(async () => answer());
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((r) => r.textContent),
+    ).toEqual([expect.stringContaining('Node a'), expect.stringContaining('Node b')]);
   });
 
   it('tapping the selected node closes the list and changes nothing', async () => {

@@ -22,6 +22,7 @@ import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { type Recommendation, ServerRows, useSheetNodes } from './server-list-rows';
 import { serverListSheetStoreProvider } from './server-list-sheet-store';
+import { ServerListUnavailable } from './server-list-unavailable';
 import { serverOrderProvider } from './server-order';
 import { ServerOrderControl } from './server-order-control';
 import { confirmAndReconnect } from './server-reconnect';
@@ -163,7 +164,7 @@ export function ServerListSheet({ open, close }: SheetProps) {
       {nodes.length > 0 ? <ServerOrderControl /> : null}
       <div className="server-sheet__gap" />
       {nodes.length === 0 ? (
-        <p className="server-sheet__empty">Список серверов недоступен</p>
+        <ServerListUnavailable />
       ) : (
         <ServerRows
           nodes={shownNodes}
