@@ -14,6 +14,7 @@ const keys = {
   splitTunnelApps: 'vpn_split_tunnel_apps',
   splitTunnelEnabled: 'vpn_split_tunnel_enabled',
   splitTunnelHistory: 'vpn_split_tunnel_history',
+  recoverConnection: 'vpn_recover_connection',
   updateBannerDismissal: 'update_banner_dismissed_v1',
   vpnDisclosureAccepted: 'vpn_disclosure_accepted_v1',
   deviceId: 'device_id',
@@ -207,6 +208,17 @@ export class SecureStorage {
       this.logBadJson(keys.splitTunnelHistory, error);
       return new Map();
     }
+  }
+
+  // Automatic connection recovery
+
+  async saveRecoverConnection(enabled: boolean): Promise<void> {
+    await this.store.write(keys.recoverConnection, enabled ? 'true' : 'false');
+  }
+
+  /** Off until the user turns it on. */
+  async recoverConnection(): Promise<boolean> {
+    return (await this.store.read(keys.recoverConnection)) === 'true';
   }
 
   // Update banner

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { appLogger } from '../../../core/logging/app-logger';
+import { probeOwnLegMs } from '../../../core/network/latency-probe';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import { Notifier, notifierProvider, select, useWatch } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
 import { onNextFrame } from '../../../core/utils/next-frame';
-import { probeOwnLegMs } from '../data/latency-probe';
 import { isLatencyCacheStale, LatencyMeasurement } from '../domain/latency';
 
 /**

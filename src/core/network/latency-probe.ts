@@ -1,5 +1,5 @@
-import type { NodeConfig } from '../../../core/domain/vpn-config';
-import type { Sockets, TcpConnection } from '../../../core/platform/sockets/sockets';
+import type { NodeConfig } from '../domain/vpn-config';
+import type { Sockets, TcpConnection } from '../platform/sockets/sockets';
 
 /** A node that has not answered the TCP connect by then counts as unreachable. */
 export const probeConnectLimitMs = 3000;

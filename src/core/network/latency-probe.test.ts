@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { simulatedLatencyMs } from '../../../core/platform/host/simulated-host/latency';
-import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
-import { createSimulatedSockets } from '../../../core/platform/sockets/simulated-sockets';
-import { SocketError } from '../../../core/platform/sockets/sockets';
-import { testNode } from '../../../testing/test-node';
+import { testNode } from '../../testing/test-node';
+import { simulatedLatencyMs } from '../platform/host/simulated-host/latency';
+import { FakeSockets, FakeTcpConnection } from '../platform/sockets/fake-sockets';
+import { createSimulatedSockets } from '../platform/sockets/simulated-sockets';
+import { SocketError } from '../platform/sockets/sockets';
 import { probeConnectLimitMs, probeOwnLegMs, probeTlsLimitMs } from './latency-probe';
 
 const node = (address: string, port = 443, serverName = 'www.example.com') =>
