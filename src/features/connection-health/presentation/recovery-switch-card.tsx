@@ -1,7 +1,7 @@
 import { Card } from '../../../core/components';
+import { ToggleSwitch } from '../../../core/components/toggle-switch';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
-import { SplitTunnelSwitch } from '../../split-tunnel/presentation/split-tunnel-switch';
 import { recoverySettingProvider } from './recovery-setting';
 import './recovery-switch-card.css';
 
@@ -20,7 +20,7 @@ export function RecoverySwitchCard() {
             Если соединение перестанет отвечать, приложение переподключится или сменит сервер само
           </span>
         </div>
-        <SplitTunnelSwitch
+        <ToggleSwitch
           checked={enabled === true}
           disabled={enabled === null}
           label={title}

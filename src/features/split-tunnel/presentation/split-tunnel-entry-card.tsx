@@ -1,4 +1,5 @@
 import { Split } from 'lucide-react';
+import { ToggleSwitch } from '../../../core/components/toggle-switch';
 import { appLogger } from '../../../core/logging/app-logger';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -6,7 +7,6 @@ import { AppPaths } from '../../../core/router/paths';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { splitTunnelEnabledProvider } from './split-tunnel-enabled';
 import { splitTunnelSelectionProvider } from './split-tunnel-selection';
-import { SplitTunnelSwitch } from './split-tunnel-switch';
 import './split-tunnel-entry-card.css';
 
 /** The home screen's card for split tunnelling: the switch, or the way to the app list. */
@@ -49,7 +49,7 @@ export function SplitTunnelEntryCard() {
       ) : (
         texts
       )}
-      <SplitTunnelSwitch
+      <ToggleSwitch
         label="Раздельный туннель"
         checked={enabled}
         disabled={noApps}

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { TextButton } from '../../../core/components';
-import { SplitTunnelSwitch } from '../../split-tunnel/presentation/split-tunnel-switch';
+import { ToggleSwitch } from '../../../core/components/toggle-switch';
 import './diagnostics-attachment-section.css';
 
 export interface DiagnosticsAttachmentSectionProps {
@@ -26,7 +26,7 @@ export function DiagnosticsAttachmentSection(props: DiagnosticsAttachmentSection
             Поможет быстрее разобраться с ошибкой подключения
           </span>
         </div>
-        <SplitTunnelSwitch
+        <ToggleSwitch
           checked={attach}
           disabled={false}
           label="Приложить техническую информацию"

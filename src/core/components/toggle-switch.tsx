@@ -1,6 +1,6 @@
-import './split-tunnel-switch.css';
+import './toggle-switch.css';
 
-export interface SplitTunnelSwitchProps {
+export interface ToggleSwitchProps {
   readonly checked: boolean;
   readonly disabled: boolean;
   readonly label: string;
@@ -9,14 +9,14 @@ export interface SplitTunnelSwitchProps {
 
 /**
  * An on/off switch. A disabled one is only marked so (aria-disabled): a tap on
- * it still reaches the card around it, which then opens the app list.
+ * it still reaches the card around it (the split-tunnel card then opens the app list).
  */
-export function SplitTunnelSwitch({ checked, disabled, label, onChange }: SplitTunnelSwitchProps) {
+export function ToggleSwitch({ checked, disabled, label, onChange }: ToggleSwitchProps) {
   return (
     <button
       type="button"
       role="switch"
-      className="st-switch"
+      className="toggle-switch"
       aria-checked={checked}
       aria-disabled={disabled || undefined}
       aria-label={label}
@@ -26,7 +26,7 @@ export function SplitTunnelSwitch({ checked, disabled, label, onChange }: SplitT
         onChange(!checked);
       }}
     >
-      <span className="st-switch__thumb" />
+      <span className="toggle-switch__thumb" />
     </button>
   );
 }
