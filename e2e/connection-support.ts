@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { SimulatedHostState } from '../src/core/platform/host/simulated-host/simulated-host';
-import { bottomNav, registerScreen, uniqueEmail } from './support';
+import { bottomNav, signUp, uniqueEmail } from './support';
 
 const password = 'Str0ngPass!2026';
 
@@ -55,11 +55,7 @@ export const systemVpnPrompt = (page: Page) =>
 /** Registers a new account through the app; it starts with a one-day trial. */
 export async function signUpFresh(page: Page): Promise<string> {
   const email = uniqueEmail();
-  await page.goto('/register');
-  const register = registerScreen(page);
-  await register.fill(email, password);
-  await register.submit.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signUp(page, email, password);
   await expect(homeScreen(page).dial).toBeVisible();
   return email;
 }

@@ -1,16 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { appOrigin } from './ports';
-import { devControl, loginScreen, registerScreen, uniqueEmail } from './support';
+import { latestCode, loginScreen, signUp, uniqueEmail } from './support';
 
 test('a forgotten password is reset with the e-mailed code, and the new one signs in', async ({
   page,
 }) => {
   const email = uniqueEmail();
-  await page.goto('/register');
-  const register = registerScreen(page);
-  await register.fill(email, 'FirstPass!2026');
-  await register.submit.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signUp(page, email, 'FirstPass!2026');
   // A second phone, signed out, asks for the reset.
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
@@ -30,10 +26,7 @@ test('a forgotten password is reset with the e-mailed code, and the new one sign
   const reset = fresh.locator('.route-page[data-path="/reset-password"]');
   await expect(reset.getByText(email)).toBeVisible();
 
-  const outbox = (await devControl('/outbox', { email, kind: 'password_reset' })) as {
-    messages: Array<{ code: string }>;
-  };
-  const code = outbox.messages[0]?.code ?? '';
+  const code = await latestCode(email, 'password_reset');
   await reset.getByLabel('Код из письма', { exact: true }).fill(code);
   await reset.getByLabel('Новый пароль', { exact: true }).fill('SecondPass!2026');
   await reset.getByLabel('Повторите пароль', { exact: true }).fill('SecondPass!2026');

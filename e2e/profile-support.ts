@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { signUpFresh } from './connection-support';
-import { apiOrigin, bottomNav, devControl } from './support';
+import { apiOrigin, bottomNav } from './support';
 
 export const profilePassword = 'Str0ngPass!2026';
 
@@ -33,16 +33,6 @@ export async function openProfile(page: Page): Promise<void> {
   await bottomNav(page).getByRole('button', { name: 'Профиль' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(profileScreen(page).main.getByRole('heading', { name: 'Подписка' })).toBeVisible();
-}
-
-/** The newest code the backend mailed to the address. */
-export async function latestCode(email: string, kind: string): Promise<string> {
-  const outbox = (await devControl('/outbox', { email, kind })) as {
-    messages: Array<{ code: string }>;
-  };
-  const code = outbox.messages[0]?.code;
-  if (!code) throw new Error(`no ${kind} code for ${email}`);
-  return code;
 }
 
 let attached = 0;

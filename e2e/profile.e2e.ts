@@ -2,13 +2,12 @@ import { expect, test } from '@playwright/test';
 import { connectFromHome, grantVpnPermission, hostState, signUpFresh } from './connection-support';
 import {
   attachOtherPhone,
-  latestCode,
   openProfile,
   profilePassword,
   profileScreen,
   signUpToProfile,
 } from './profile-support';
-import { devControl, expectAccessible, loginScreen } from './support';
+import { devControl, expectAccessible, latestCode, loginScreen } from './support';
 
 const toast = (page: import('@playwright/test').Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });

@@ -6,6 +6,7 @@ import {
   expectAccessible,
   loginScreen,
   registerScreen,
+  signUp,
   uniqueEmail,
 } from './support';
 
@@ -28,11 +29,7 @@ test('splash, login and registration are accessible', async ({ page }) => {
 });
 
 test('a new user registers and lands on the home tab of the shell', async ({ page }) => {
-  await page.goto('/register');
-  const register = registerScreen(page);
-  await register.fill(uniqueEmail(), password);
-  await register.submit.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signUp(page, uniqueEmail(), password);
   await expect(bottomNav(page).getByRole('button', { name: 'Главная' })).toHaveAttribute(
     'aria-current',
     'page',
@@ -127,11 +124,7 @@ test('a refresh token rejected by the backend sends the user to the login screen
   page,
 }) => {
   const email = uniqueEmail();
-  await page.goto('/register');
-  const register = registerScreen(page);
-  await register.fill(email, password);
-  await register.submit.click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signUp(page, email, password);
   await devControl('/tokens/expire-access', { email });
   await devControl('/tokens/revoke-refresh', { email });
   await page.reload();

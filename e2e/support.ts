@@ -89,5 +89,24 @@ export function registerScreen(page: Page) {
   };
 }
 
+/** Registers `email` through the app's form and waits for the home tab. */
+export async function signUp(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/register');
+  const register = registerScreen(page);
+  await register.fill(email, password);
+  await register.submit.click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The newest code the backend mailed to the address. */
+export async function latestCode(email: string, kind: string): Promise<string> {
+  const outbox = (await devControl('/outbox', { email, kind })) as {
+    messages: Array<{ code: string }>;
+  };
+  const code = outbox.messages[0]?.code;
+  if (!code) throw new Error(`no ${kind} code for ${email}`);
+  return code;
+}
+
 export const bottomNav = (page: Page) =>
   page.getByRole('navigation', { name: 'Основная навигация' });

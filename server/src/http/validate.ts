@@ -125,23 +125,23 @@ export class BodyReader {
   }
 
   optionalInteger(field: string, min: number, max: number): number | undefined {
-    if (!this.has(field) || this.body[field] === null) return undefined;
-    const raw = this.body[field];
-    if (typeof raw !== 'number' || !Number.isInteger(raw)) {
-      this.fail(field, 'invalid_type');
-      return undefined;
-    }
-    if (raw < min || raw > max) {
-      this.fail(field, 'out_of_range');
-      return undefined;
-    }
-    return raw;
+    return this.optionalNumeric(field, min, max, Number.isInteger);
   }
 
   optionalNumber(field: string, min: number, max: number): number | undefined {
+    return this.optionalNumeric(field, min, max, Number.isFinite);
+  }
+
+  /** A number `accepts` takes, within [min, max]; absent or null reads as undefined. */
+  private optionalNumeric(
+    field: string,
+    min: number,
+    max: number,
+    accepts: (value: number) => boolean,
+  ): number | undefined {
     if (!this.has(field) || this.body[field] === null) return undefined;
     const raw = this.body[field];
-    if (typeof raw !== 'number' || !Number.isFinite(raw)) {
+    if (typeof raw !== 'number' || !accepts(raw)) {
       this.fail(field, 'invalid_type');
       return undefined;
     }

@@ -5,7 +5,21 @@ import {
   validateEmail,
   validateNewPassword,
   validatePasswordLength,
+  validatePasswordRepeat,
 } from './validation';
+
+describe('the repeated password', () => {
+  it.each([
+    ['', 'Secret-123', 'Повторите пароль'],
+    ['Secret-12', 'Secret-123', 'Пароли не совпадают'],
+    // Nothing is trimmed or folded: the repeat must be the same text.
+    ['Secret-123 ', 'Secret-123', 'Пароли не совпадают'],
+    ['secret-123', 'Secret-123', 'Пароли не совпадают'],
+    ['Secret-123', 'Secret-123', null],
+  ])('%j against %j gives %j', (repeat, password, expected) => {
+    expect(validatePasswordRepeat(repeat, password, 'Повторите пароль')).toBe(expected);
+  });
+});
 
 describe('field rules', () => {
   it.each([

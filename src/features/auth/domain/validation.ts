@@ -24,6 +24,16 @@ export const validateNewPassword: FieldRule = (text) => {
   return value.length < 8 ? 'Минимум 8 символов' : null;
 };
 
+/** The password typed again: `emptyText` when left out, and it must equal the password. */
+export function validatePasswordRepeat(
+  repeat: string,
+  password: string,
+  emptyText: string,
+): string | null {
+  if (repeat === '') return emptyText;
+  return repeat === password ? null : 'Пароли не совпадают';
+}
+
 /** A mailed code as typed into its field: digits only, at most six; anything else is dropped. */
 export function codeDigits(text: string): string {
   return text.replace(/\D/g, '').slice(0, 6);

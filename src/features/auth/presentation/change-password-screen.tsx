@@ -1,13 +1,13 @@
 import { type FormEvent, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton, useFocusFirstError } from '../../../core/components';
-import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
+import { PrimaryButton, useFocusFirstError } from '../../../core/components';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { validateNewPassword } from '../domain/validation';
+import { validateNewPassword, validatePasswordRepeat } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
 import { PasswordField } from './password-field';
-import './password-screens.css';
+import { PasswordScreenFrame } from './password-screen-frame';
+import { sendNewPassword } from './send-new-password';
 
 type Field = 'current' | 'password' | 'repeat';
 type Texts = Readonly<Record<Field, string>>;
@@ -33,12 +33,7 @@ function rulesOf(texts: Texts): RuleErrors {
   return {
     current: texts.current === '' ? 'Введите текущий пароль' : null,
     password: validateNewPassword(texts.password),
-    repeat:
-      texts.repeat === ''
-        ? 'Повторите новый пароль'
-        : texts.repeat !== texts.password
-          ? 'Пароли не совпадают'
-          : null,
+    repeat: validatePasswordRepeat(texts.repeat, texts.password, 'Повторите новый пароль'),
   };
 }
 
@@ -63,17 +58,10 @@ export function ChangePasswordScreen() {
     }
     setBusy(true);
     try {
-      await registry
-        .read(authNotifierProvider.notifier)
-        .changePassword(texts.current, texts.password);
-      if (shown.aborted) return;
-      AppToast.success(shown, 'Пароль изменён');
-      navigator.pop();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      AppToast.error(
+      await sendNewPassword(
         shown,
-        apiErrorMessage(failure, 'Не удалось сменить пароль, попробуйте позже'),
+        registry.read(authNotifierProvider.notifier).changePassword(texts.current, texts.password),
+        () => navigator.pop(),
       );
     } finally {
       if (!shown.aborted) setBusy(false);
@@ -81,39 +69,32 @@ export function ChangePasswordScreen() {
   };
 
   return (
-    <main className="password-screen">
-      <AppBar
-        title="Смена пароля"
-        largeTitle
-        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
-      />
-      <form
-        ref={focusError.ref}
-        className="password-screen__body password-screen__body--change"
-        noValidate
-        onSubmit={(event) => void changePassword(event)}
-      >
-        {fields.map((field, index) => (
-          <PasswordField
-            key={field}
-            className={index > 0 ? 'password-screen__gap-12' : undefined}
-            label={labels[field]}
-            autoComplete={autoCompletes[field]}
-            value={texts[field]}
-            error={ruleErrors[field]}
-            onChange={(event) => {
-              const value = event.target.value;
-              setTexts((current) => ({ ...current, [field]: value }));
-            }}
-          />
-        ))}
-        <PrimaryButton
-          className="password-screen__gap-24"
-          type="submit"
-          label="Сменить пароль"
-          loading={busy}
+    <PasswordScreenFrame
+      title="Смена пароля"
+      variant="change"
+      formRef={focusError.ref}
+      onSubmit={changePassword}
+    >
+      {fields.map((field, index) => (
+        <PasswordField
+          key={field}
+          className={index > 0 ? 'password-screen__gap-12' : undefined}
+          label={labels[field]}
+          autoComplete={autoCompletes[field]}
+          value={texts[field]}
+          error={ruleErrors[field]}
+          onChange={(event) => {
+            const value = event.target.value;
+            setTexts((current) => ({ ...current, [field]: value }));
+          }}
         />
-      </form>
-    </main>
+      ))}
+      <PrimaryButton
+        className="password-screen__gap-24"
+        type="submit"
+        label="Сменить пароль"
+        loading={busy}
+      />
+    </PasswordScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { AppBar, AppToast, PrimaryButton, useFocusFirstError } from '../../../core/components';
+import { AppToast, PrimaryButton, useFocusFirstError } from '../../../core/components';
 import { ApiException, apiErrorMessage } from '../../../core/network/api-exception';
 import { useRegistry } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -8,7 +8,7 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { validateEmail } from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
 import { EmailField } from './email-field';
-import './password-screens.css';
+import { PasswordScreenFrame } from './password-screen-frame';
 
 /** Asks the backend to mail a reset code, then opens the reset screen for that address. */
 export function ForgotPasswordScreen() {
@@ -49,35 +49,28 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <main className="password-screen">
-      <AppBar
-        title="Забыли пароль?"
-        largeTitle
-        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+    <PasswordScreenFrame
+      title="Забыли пароль?"
+      variant="forgot"
+      formRef={focusError.ref}
+      onSubmit={sendCode}
+    >
+      <p className="password-screen__note t-body-medium">
+        Введите email, указанный при регистрации. Мы отправим на него код для сброса пароля.
+      </p>
+      <EmailField
+        ref={emailInput}
+        className="password-screen__gap-24"
+        value={email}
+        error={emailError}
+        onChange={(event) => setEmail(event.target.value)}
       />
-      <form
-        ref={focusError.ref}
-        className="password-screen__body password-screen__body--forgot"
-        noValidate
-        onSubmit={(event) => void sendCode(event)}
-      >
-        <p className="password-screen__note t-body-medium">
-          Введите email, указанный при регистрации. Мы отправим на него код для сброса пароля.
-        </p>
-        <EmailField
-          ref={emailInput}
-          className="password-screen__gap-24"
-          value={email}
-          error={emailError}
-          onChange={(event) => setEmail(event.target.value)}
-        />
-        <PrimaryButton
-          className="password-screen__gap-24"
-          type="submit"
-          label="Отправить код"
-          loading={busy}
-        />
-      </form>
-    </main>
+      <PrimaryButton
+        className="password-screen__gap-24"
+        type="submit"
+        label="Отправить код"
+        loading={busy}
+      />
+    </PasswordScreenFrame>
   );
 }

@@ -4,7 +4,11 @@ import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { validateEmail, validatePasswordLength } from '../domain/validation';
+import {
+  validateEmail,
+  validatePasswordLength,
+  validatePasswordRepeat,
+} from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
 import { EmailField } from './email-field';
 import { PasswordField } from './password-field';
@@ -39,12 +43,7 @@ function rulesOf(texts: Texts): RuleErrors {
     firstName: texts.firstName.trim() === '' ? 'Введите имя' : null,
     email: validateEmail(texts.email),
     password: validatePasswordLength(texts.password),
-    confirmation:
-      texts.confirmation === ''
-        ? 'Подтвердите пароль'
-        : texts.confirmation !== texts.password
-          ? 'Пароли не совпадают'
-          : null,
+    confirmation: validatePasswordRepeat(texts.confirmation, texts.password, 'Подтвердите пароль'),
   };
 }
 

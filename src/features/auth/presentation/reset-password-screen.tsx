@@ -1,6 +1,5 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import {
-  AppBar,
   AppToast,
   PrimaryButton,
   TextButton,
@@ -12,11 +11,17 @@ import { useRegistry } from '../../../core/providers';
 import { useNavigator, usePage } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
-import { codeDigits, validateCode, validateNewPassword } from '../domain/validation';
+import {
+  codeDigits,
+  validateCode,
+  validateNewPassword,
+  validatePasswordRepeat,
+} from '../domain/validation';
 import { authNotifierProvider } from './auth-notifier';
 import { PasswordField } from './password-field';
+import { PasswordScreenFrame } from './password-screen-frame';
 import { useResendCooldown } from './resend-cooldown';
-import './password-screens.css';
+import { sendNewPassword } from './send-new-password';
 
 interface RuleErrors {
   readonly code: string | null;
@@ -25,11 +30,6 @@ interface RuleErrors {
 }
 
 const noRuleErrors: RuleErrors = { code: null, password: null, repeat: null };
-
-function repeatRule(repeat: string, password: string): string | null {
-  if (repeat === '') return 'Повторите пароль';
-  return repeat === password ? null : 'Пароли не совпадают';
-}
 
 function resendLabel(seconds: number): string {
   return seconds < 1 ? 'Отправить код повторно' : `Отправить код повторно (через ${seconds} с)`;
@@ -62,7 +62,7 @@ export function ResetPasswordScreen() {
     const errors: RuleErrors = {
       code: validateCode(code),
       password: validateNewPassword(password),
-      repeat: repeatRule(repeat, password),
+      repeat: validatePasswordRepeat(repeat, password, 'Повторите пароль'),
     };
     setRuleErrors(errors);
     if (errors.code || errors.password || errors.repeat) {
@@ -71,17 +71,12 @@ export function ResetPasswordScreen() {
     }
     setBusy(true);
     try {
-      await registry
-        .read(authNotifierProvider.notifier)
-        .confirmPasswordReset(code.trim(), email, password);
-      if (shown.aborted) return;
-      AppToast.success(shown, 'Пароль изменён');
-      navigator.go(AppPaths.login);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      AppToast.error(
+      await sendNewPassword(
         shown,
-        apiErrorMessage(failure, 'Не удалось сменить пароль, попробуйте позже'),
+        registry
+          .read(authNotifierProvider.notifier)
+          .confirmPasswordReset(code.trim(), email, password),
+        () => navigator.go(AppPaths.login),
       );
     } finally {
       if (!shown.aborted) setBusy(false);
@@ -110,61 +105,54 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <main className="password-screen">
-      <AppBar
-        title="Сброс пароля"
-        largeTitle
-        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+    <PasswordScreenFrame
+      title="Сброс пароля"
+      variant="reset"
+      formRef={focusError.ref}
+      onSubmit={changePassword}
+    >
+      <p className="password-screen__note password-screen__note--secondary t-body-medium">
+        {`Код отправлен на ${email}`}
+      </p>
+      <TextField
+        ref={codeInput}
+        className="password-screen__gap-24 password-screen__code"
+        label="Код из письма"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={code}
+        error={ruleErrors.code}
+        onChange={(event) => setCode(codeDigits(event.target.value))}
       />
-      <form
-        ref={focusError.ref}
-        className="password-screen__body password-screen__body--reset"
-        noValidate
-        onSubmit={(event) => void changePassword(event)}
+      <PasswordField
+        className="password-screen__gap-16"
+        label="Новый пароль"
+        autoComplete="new-password"
+        value={password}
+        error={ruleErrors.password}
+        onChange={(event) => setPassword(event.target.value)}
+      />
+      <PasswordField
+        className="password-screen__gap-16"
+        label="Повторите пароль"
+        autoComplete="new-password"
+        value={repeat}
+        error={ruleErrors.repeat}
+        onChange={(event) => setRepeat(event.target.value)}
+      />
+      <PrimaryButton
+        className="password-screen__gap-24"
+        type="submit"
+        label="Сменить пароль"
+        loading={busy}
+      />
+      <TextButton
+        className="password-screen__gap-16 password-screen__resend"
+        disabled={cooldown.seconds > 0 || resending}
+        onClick={() => void resend()}
       >
-        <p className="password-screen__note password-screen__note--secondary t-body-medium">
-          {`Код отправлен на ${email}`}
-        </p>
-        <TextField
-          ref={codeInput}
-          className="password-screen__gap-24 password-screen__code"
-          label="Код из письма"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          error={ruleErrors.code}
-          onChange={(event) => setCode(codeDigits(event.target.value))}
-        />
-        <PasswordField
-          className="password-screen__gap-16"
-          label="Новый пароль"
-          autoComplete="new-password"
-          value={password}
-          error={ruleErrors.password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
-        <PasswordField
-          className="password-screen__gap-16"
-          label="Повторите пароль"
-          autoComplete="new-password"
-          value={repeat}
-          error={ruleErrors.repeat}
-          onChange={(event) => setRepeat(event.target.value)}
-        />
-        <PrimaryButton
-          className="password-screen__gap-24"
-          type="submit"
-          label="Сменить пароль"
-          loading={busy}
-        />
-        <TextButton
-          className="password-screen__gap-16 password-screen__resend"
-          disabled={cooldown.seconds > 0 || resending}
-          onClick={() => void resend()}
-        >
-          {resendLabel(cooldown.seconds)}
-        </TextButton>
-      </form>
-    </main>
+        {resendLabel(cooldown.seconds)}
+      </TextButton>
+    </PasswordScreenFrame>
   );
 }
