@@ -5,6 +5,7 @@ import { letters } from '../db/outbox';
 import type { StoredSubscriptionStatus } from '../db/rows';
 import { deleteSubscription } from '../db/subscriptions';
 import { armDeletionFailure } from '../db/users';
+import { listDevices } from '../domain/devices';
 import {
   findPlan,
   findSubscription,
@@ -13,7 +14,6 @@ import {
 } from '../domain/subscriptions';
 import { DAY_MS, iso, isoOrNull } from '../domain/time';
 import { expireAccessTokens, revokeRefreshTokens } from '../domain/tokens';
-import { listDevices } from '../domain/vpn';
 import { deviceJson } from '../domain/wire';
 import { httpError } from '../http/errors';
 import { BodyReader } from '../http/validate';

@@ -1,7 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context';
+import { deleteDevicesOf } from '../db/devices';
 import type { UserRow } from '../db/rows';
-import { insertUser, setPasswordHash, userByEmail, userById } from '../db/users';
+import { setSubscriptionStatus } from '../db/subscriptions';
+import {
+  deleteUser,
+  disarmDeletionFailure,
+  insertUser,
+  setPasswordHash,
+  userByEmail,
+  userById,
+} from '../db/users';
 import { issueCode } from './codes';
 import { seedInbox } from './inbox';
 import { hashPassword } from './passwords';
@@ -81,4 +90,20 @@ export async function setPassword(
 ): Promise<void> {
   const hash = await hashPassword(password);
   setPasswordHash(ctx.db, userId, hash);
+}
+
+/** Takes VPN access away at once, in one transaction: the devices go and the subscription ends. */
+export function revokeVpnAccess(ctx: AppContext, userId: string): void {
+  ctx.db.transaction(() => {
+    deleteDevicesOf(ctx.db, userId);
+    setSubscriptionStatus(ctx.db, userId, 'none', ctx.now());
+  })();
+}
+
+/** Deletes the account; a failure armed by the dev control throws instead. */
+export function removeAccount(ctx: AppContext, userId: string): void {
+  if (disarmDeletionFailure(ctx.db, userId)) {
+    throw new Error('account removal failed (armed by a dev control)');
+  }
+  deleteUser(ctx.db, userId);
 }

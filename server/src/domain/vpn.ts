@@ -1,7 +1,6 @@
 import type { AppContext } from '../context';
-import { deviceByFingerprint, devicesOf } from '../db/devices';
 import { allNodes } from '../db/nodes';
-import type { DeviceRow, NodeRow, UserRow } from '../db/rows';
+import type { NodeRow, UserRow } from '../db/rows';
 import { findSubscription, isUsable } from './subscriptions';
 import { nodeJson } from './wire';
 
@@ -16,16 +15,4 @@ export function vpnConfigJson(ctx: AppContext, user: UserRow): Record<string, un
     protocol: 'vless',
     nodes: usable ? listNodes(ctx).map((node) => nodeJson(node, user.vpn_uuid)) : [],
   };
-}
-
-export function findDevice(
-  ctx: AppContext,
-  userId: string,
-  fingerprint: string,
-): DeviceRow | undefined {
-  return deviceByFingerprint(ctx.db, userId, fingerprint);
-}
-
-export function listDevices(ctx: AppContext, userId: string): DeviceRow[] {
-  return devicesOf(ctx.db, userId);
 }

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { deleteDevicesOf } from '../db/devices';
 import type { UserRow } from '../db/rows';
-import { setSubscriptionStatus } from '../db/subscriptions';
-import { deleteUser, disarmDeletionFailure, setAvatar, setNames } from '../db/users';
-import { findUserById, setPassword } from '../domain/accounts';
+import { setAvatar, setNames } from '../db/users';
+import { findUserById, removeAccount, revokeVpnAccess, setPassword } from '../domain/accounts';
 import { passwordProblem } from '../domain/password-policy';
 import { verifyPassword } from '../domain/passwords';
 import { revokeOtherSessions } from '../domain/tokens';
@@ -80,10 +78,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw httpError(400, 'Неверный пароль', 'INVALID_PASSWORD');
     }
     // VPN access goes first and stays gone even if removing the account then fails.
-    ctx.db.transaction(() => {
-      deleteDevicesOf(ctx.db, user.id);
-      setSubscriptionStatus(ctx.db, user.id, 'none', ctx.now());
-    })();
+    revokeVpnAccess(ctx, user.id);
     try {
       removeAccount(ctx, user.id);
     } catch (error) {
@@ -106,11 +101,4 @@ function recheckPassword(ctx: AppContext, user: UserRow, password: string): Prom
     (wait) => `Слишком много попыток ввода пароля, повторите ${wait}`,
   );
   return guess.judge(() => verifyPassword(password, user.password_hash));
-}
-
-function removeAccount(ctx: AppContext, userId: string): void {
-  if (disarmDeletionFailure(ctx.db, userId)) {
-    throw new Error('account removal failed (armed by a dev control)');
-  }
-  deleteUser(ctx.db, userId);
 }

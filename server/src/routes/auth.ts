@@ -11,6 +11,7 @@ import {
 } from '../domain/accounts';
 import type { GuessSlot } from '../domain/attempts';
 import { consumeCode, issueCode, issueWaitMs } from '../domain/codes';
+import { findDevice } from '../domain/devices';
 import { passwordProblem } from '../domain/password-policy';
 import { burnPasswordCheck, verifyPassword } from '../domain/passwords';
 import {
@@ -19,7 +20,6 @@ import {
   rotateRefreshToken,
   startSession,
 } from '../domain/tokens';
-import { findDevice } from '../domain/vpn';
 import { userJson } from '../domain/wire';
 import { deviceFingerprint, requireCaller } from '../http/auth';
 import { httpError, tooManyAttempts, waitText } from '../http/errors';

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { markDeviceSeen, recordStatusCheck } from '../db/devices';
+import { findDevice } from '../domain/devices';
 import { findSubscription, isUsable, subscriptionJson } from '../domain/subscriptions';
-import { findDevice, vpnConfigJson } from '../domain/vpn';
+import { vpnConfigJson } from '../domain/vpn';
 import { deviceFingerprint, requireCaller } from '../http/auth';
 import { httpError, validationError } from '../http/errors';
 
