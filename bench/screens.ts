@@ -1,13 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { busyPerSecond } from './browser';
-import {
-  clickToPaint,
-  clickToRequest,
-  keystrokeCosts,
-  longTasksDuring,
-  type Summary,
-  summary,
-} from './measure';
+import { clickToPaint, clickToRequest, keystrokeCosts, longTasksDuring, summary } from './measure';
 import { appOrigin } from './stack';
 
 const progress = (step: string) => console.error(`bench: ${step}`);
@@ -157,5 +150,3 @@ export async function dial(page: Page, cdp: CDPSession, runs: number) {
     connectedTenSeconds: { longTasks: longTasks.length, longestMs: Math.max(0, ...longTasks) },
   };
 }
-
-export type Figures = Record<string, Summary | number | Record<string, number>>;

@@ -81,7 +81,7 @@ export async function expectAxeClean(page: Page, what: string, exclude?: string)
  * controls inside a box squeezed below its content, which then spills over what
  * follows. A control below the fold of a scroller is fine: scrolling reaches it.
  */
-export async function clippedControls(page: Page): Promise<string[]> {
+async function clippedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const selector =
       'button, a[href], input, select, textarea, [role="switch"], [role="radio"], [role="checkbox"], [role="tab"]';
@@ -161,7 +161,7 @@ export async function clippedControls(page: Page): Promise<string[]> {
  * ellipsis, lying over a control they do not belong to, a word broken across lines with
  * no hyphen, or a rouble sign carried to a line of its own.
  */
-export async function misdrawnTexts(page: Page): Promise<string[]> {
+async function misdrawnTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controlSelector =
       'button, a[href], input, select, textarea, [role="switch"], [role="radio"], [role="checkbox"], [role="tab"]';

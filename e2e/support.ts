@@ -17,10 +17,6 @@ export async function devControl(path: string, body: unknown = {}): Promise<unkn
   return response.json();
 }
 
-export async function resetBackend(): Promise<void> {
-  await devControl('/reset');
-}
-
 let counter = 0;
 /** A fresh e-mail address for one test. */
 export function uniqueEmail(): string {

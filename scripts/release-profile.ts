@@ -2,7 +2,7 @@
 // without the deployment's https hosts and leaves every debug log line out of the code.
 import { type ESTree, type Plugin, parseSync, Visitor } from 'vite';
 
-export const releaseMode = 'release';
+const releaseMode = 'release';
 
 const requiredHosts = ['VITE_API_HOST', 'VITE_SITE_HOST'] as const;
 

@@ -28,7 +28,7 @@ import { pushRoutes } from './routes/push';
 import { reportRoutes } from './routes/reports';
 import { vpnRoutes } from './routes/vpn';
 
-export interface BuiltApp {
+interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
 }
@@ -56,7 +56,7 @@ function hostName(host: string | undefined): string {
   return (host ?? '').toLowerCase().replace(/:\d+$/, '');
 }
 
-export async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
+async function buildApp(options: ServerOptions = {}): Promise<BuiltApp> {
   const resolved = resolveOptions(options);
   const db = openDb(resolved.dbPath);
   const clock = new Clock(resolved.now);

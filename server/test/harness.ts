@@ -3,7 +3,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { createServer, type RunningServer } from '../src/app';
 import type { ServerOptions } from '../src/options';
 
-export type JsonObject = Record<string, unknown>;
+type JsonObject = Record<string, unknown>;
 
 export interface Reply {
   status: number;
@@ -13,7 +13,7 @@ export interface Reply {
   text: string;
 }
 
-export interface CallOptions {
+interface CallOptions {
   body?: unknown;
   /** Sent as is, with a JSON content type. */
   rawBody?: string;

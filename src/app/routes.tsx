@@ -75,7 +75,7 @@ export function preloadScreens(): void {
 }
 
 /** Every path with its screen, in the order of the navigation map. */
-const screens: Readonly<Record<string, ComponentType>> = {
+const screens: RouteTable['screens'] = {
   [AppPaths.splash]: SplashScreen,
   [AppPaths.login]: LoginScreen,
   [AppPaths.register]: RegisterScreen,

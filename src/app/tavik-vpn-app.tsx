@@ -8,7 +8,7 @@ import '../core/theme';
 import './app-root.css';
 import { appRoutes, preloadScreens } from './routes';
 
-export const appTitle = 'tavikVPN';
+const appTitle = 'tavikVPN';
 
 /** The application root: the routed pages in the dark theme, behind the update gate. */
 export function TavikVpnApp() {

@@ -50,8 +50,8 @@ export function testNode(id: string, countryCode = 'de', exitLatencyMs: number |
   return baseNode(id, { countryCode, exitLatencyMs });
 }
 
-export const nodeA = testNode('a', 'de');
-export const nodeB = testNode('b', 'nl');
+const nodeA = testNode('a', 'de');
+const nodeB = testNode('b', 'nl');
 
 /** Disconnected, active subscription, two nodes with the first selected. */
 export function testState(patch: Partial<VpnState> = {}): VpnState {

@@ -29,7 +29,7 @@ export interface FlowFixture {
 
 export const limitError = 'Достигнут лимит устройств (5)';
 
-export async function flowFixture(handler: Handler): Promise<FlowFixture> {
+async function flowFixture(handler: Handler): Promise<FlowFixture> {
   const client = await clientFixture(handler, { tokens: { access: 'acc-1', refresh: 'ref-1' } });
   const builds = { devices: 0, vpn: 0 };
   const fixture: FlowFixture = {

@@ -20,7 +20,7 @@ import { createTestRegistry } from './test-registry';
 import type { RecordedRequest, Reply } from './test-server';
 
 /** One endpoint's answer, by "METHOD /path" below "/api/v1". */
-export type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
+type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface ProfileSetup {
   /** The signed-in user as "/auth/me" sends it. */
@@ -32,7 +32,7 @@ export interface ProfileSetup {
   readonly routes?: Readonly<Record<string, Route>>;
 }
 
-export const annJson = {
+const annJson = {
   id: 'u-1',
   email: 'ann@example.com',
   last_name: 'Иванова',

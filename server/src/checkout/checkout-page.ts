@@ -3,7 +3,7 @@ import { escapeHtml, page } from './html';
 import { NAVIGATION_SHIM } from './navigation-shim';
 
 /** A foreign site a checkout page may try to send the user to; the app opens it outside. */
-export const PARTNER_BANK_URL = 'https://partner-bank.example/pay';
+const PARTNER_BANK_URL = 'https://partner-bank.example/pay';
 
 const PROVIDER = 'Тестовая касса';
 
@@ -11,7 +11,7 @@ function rub(amount: number): string {
   return `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 }).format(amount)} ₽`;
 }
 
-export function returnUrl(payment: PaymentRow): string {
+function returnUrl(payment: PaymentRow): string {
   return `${payment.return_origin}/payment/return?payment_id=${encodeURIComponent(payment.id)}`;
 }
 

@@ -6,7 +6,7 @@ const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
 
 /** Sent by callers of the dev controls that have no JSON body to send. */
-export const DEV_CALL_HEADER = 'x-tavik-dev';
+const DEV_CALL_HEADER = 'x-tavik-dev';
 
 /**
  * Dev controls answer only to this machine, and only under a loopback host name, so a

@@ -1,5 +1,5 @@
 /** How failures of one kind are held against a key (an account, an address). */
-export interface LimitPolicy {
+interface LimitPolicy {
   /** Failures that cost nothing; the next one starts a lock. */
   freeFailures: number;
   firstLockMs: number;
@@ -25,7 +25,7 @@ const PENDING_WAIT_MS = 1000;
  * A guess takes its place before it is judged (`begin`) and gives it back once judged,
  * so guesses arriving together cannot pass the check before any of them has failed.
  */
-export class FailureLimiter {
+class FailureLimiter {
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly policy: LimitPolicy) {}

@@ -4,9 +4,9 @@ import { Spinner } from './spinner';
 import './pull-to-refresh.css';
 
 /** Where the indicator rests while the refresh runs, below the top edge. */
-export const indicatorDisplacement = 40;
+const indicatorDisplacement = 40;
 /** How far (after resistance) a pull must go to start a refresh. */
-export const pullThreshold = 64;
+const pullThreshold = 64;
 const maxPull = 96;
 /** A finger moves the indicator at half its own speed. */
 const resistance = 0.5;

@@ -1,7 +1,7 @@
 import { valueProvider } from '../providers';
 
 /** What the kit needs from the root navigator: back closes an open dialog first. */
-export interface RootNavigator {
+interface RootNavigator {
   registerOverlay(close: () => void): () => void;
 }
 

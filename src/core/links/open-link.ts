@@ -3,7 +3,7 @@ import { isContextGone, type UiContext } from '../components/ui-context';
 import type { LinkMode, UrlOpener } from '../platform/url-opener/url-opener';
 import { type LinkScheme, safeLink } from './safe-link';
 
-export const linkFailureText = 'Не удалось открыть ссылку';
+const linkFailureText = 'Не удалось открыть ссылку';
 
 export interface LinkOptions {
   /** In another app by default. */

@@ -5,7 +5,7 @@ export interface AppLogger {
   warning(message: string, error?: unknown): void;
 }
 
-export type LogLevel = 'debug' | 'warning';
+type LogLevel = 'debug' | 'warning';
 
 /** Where formatted lines go; the console in the app, a buffer in tests. */
 export type LogSink = (level: LogLevel, line: string) => void;
@@ -18,7 +18,7 @@ function describe(error: unknown): string {
 }
 
 /** Frames a log event in a box of at most 120 columns. */
-export function formatLogEvent(level: LogLevel, message: string, error?: unknown): string {
+function formatLogEvent(level: LogLevel, message: string, error?: unknown): string {
   const inner = lineWidth - 4;
   const rows = [`${level === 'debug' ? '🐛 DEBUG' : '⚠️ WARNING'}  ${message}`];
   if (error !== undefined) rows.push(describe(error));

@@ -20,7 +20,7 @@ function isSessionEvent(value: unknown): value is SessionEvent {
  * A BroadcastChannel of the page's window where there is one; a single-tab platform
  * (and a test process, which has no window of its own) needs none.
  */
-export function createSessionBroadcast(): SessionBroadcast {
+function createSessionBroadcast(): SessionBroadcast {
   const Channel = typeof window === 'undefined' ? undefined : window.BroadcastChannel;
   if (Channel === undefined) return { post: () => {}, subscribe: () => () => {} };
   const channel = new Channel(channelName);

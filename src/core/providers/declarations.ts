@@ -59,14 +59,14 @@ export type AnyProvider =
 export type Provider<T> = Declaration<T> & AnyProvider;
 
 /** `provider.notifier`: gives the notifier object whose methods are the operations. */
-export interface NotifierHandle<N> {
+interface NotifierHandle<N> {
   readonly kind: 'notifierHandle';
   readonly provider: AnyProvider;
   readonly __value?: N;
 }
 
 /** `provider.future`: the completion of the current build. */
-export interface FutureHandle<T> {
+interface FutureHandle<T> {
   readonly kind: 'futureHandle';
   readonly provider: AnyProvider;
   readonly __value?: Promise<T>;

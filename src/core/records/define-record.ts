@@ -41,7 +41,7 @@ export function field<T>(key: string, codec: Codec<T>, options: MemberOptions = 
 type ValueOf<M> = M extends { readonly codec: { decode(json: unknown): infer T } } ? T : never;
 
 /** The fields of a record as its instances carry them. */
-export type Values<F extends MemberTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
+type Values<F extends MemberTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
 
 /** What the constructor takes: fields with a default may be left out. */
 export type Init<F extends MemberTable> = {
@@ -50,7 +50,7 @@ export type Init<F extends MemberTable> = {
   readonly [K in keyof F as F[K]['hasDefault'] extends true ? K : never]?: ValueOf<F[K]>;
 };
 
-export interface RecordMethods<F extends MemberTable> {
+interface RecordMethods<F extends MemberTable> {
   /** Same kind of record and every field equal (lists element by element, dates by instant and zone flag). */
   equals(other: unknown): boolean;
   /** A new record with the given fields replaced; an `undefined` value leaves the field as it is. */
@@ -59,7 +59,7 @@ export interface RecordMethods<F extends MemberTable> {
   toString(): string;
 }
 
-export interface WireRecordMethods<F extends FieldTable> extends RecordMethods<F> {
+interface WireRecordMethods<F extends FieldTable> extends RecordMethods<F> {
   /** Every key, in declaration order; absent optional values as null. */
   toJson(): Record<string, unknown>;
 }

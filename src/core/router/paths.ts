@@ -34,12 +34,6 @@ export const authRoutes: ReadonlySet<string> = new Set([
   AppPaths.resetPassword,
 ]);
 
-const known: ReadonlySet<string> = new Set(Object.values(AppPaths));
-
-export function isAppPath(path: string): path is AppPath {
-  return known.has(path);
-}
-
 export function branchIndexOf(path: string): number {
   return shellBranches.indexOf(path as AppPath);
 }

@@ -9,6 +9,7 @@ import { rootNavigatorProvider } from '../components/root-navigator-key';
 import { useRegistry } from '../providers';
 import { type AppNavigator, type NavigationState, type Page, shellPath } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
+import type { AppPath } from './paths';
 import { useScreenFocus } from './screen-focus';
 import './router-view.css';
 
@@ -19,7 +20,8 @@ export interface ShellProps {
 }
 
 export interface RouteTable {
-  readonly screens: Readonly<Record<string, ComponentType>>;
+  /** A screen for every path of the navigation map: a path without one does not compile. */
+  readonly screens: Readonly<Record<AppPath, ComponentType>>;
   readonly shell: ComponentType<ShellProps>;
   /**
    * Stands around all routed pages, the shell and its tab bar included (the
@@ -59,8 +61,10 @@ export function RouterView(props: { navigator: AppNavigator; routes: RouteTable 
   }, [registry, navigator]);
   const Wrapper = routes.pageWrapper;
   const Shell = routes.shell;
+  // A location the map does not know (an address typed by hand) has no screen.
+  const screens: Readonly<Record<string, ComponentType | undefined>> = routes.screens;
   const renderPage = (page: Page): ReactNode => {
-    const Screen = routes.screens[page.path];
+    const Screen = screens[page.path];
     // A screen still loading its chunk shows the background for that moment.
     return <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>;
   };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { lazy, useEffect, useRef } from 'react';
+import { type ComponentType, lazy, useEffect, useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProviderRegistry, RegistryScope } from '../providers';
 import { AppShell } from './app-shell';
@@ -50,8 +50,14 @@ const Plans = lazy(
     }),
 );
 
+/** The paths this test does not open still need a screen in the table. */
+const blankScreens = Object.fromEntries(
+  Object.values(AppPaths).map((path): [string, ComponentType] => [path, () => null]),
+) as RouteTable['screens'];
+
 const routes: RouteTable = {
   screens: {
+    ...blankScreens,
     [AppPaths.home]: Home,
     [AppPaths.splitTunneling]: () => <h1>Приложения в VPN</h1>,
     [AppPaths.profile]: () => <h1>Профиль</h1>,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { type NavigationState, shellPath } from './navigator';
 
 /** The page the user sees: the root's top page or, in the shell, its current tab's top page. */
-export function visiblePageKey(state: NavigationState): number | null {
+function visiblePageKey(state: NavigationState): number | null {
   const top = state.root.at(-1);
   if (top === undefined) return null;
   if (top.path !== shellPath) return top.key;

@@ -18,7 +18,7 @@ export const palette = {
 export type PaletteRole = keyof typeof palette;
 
 /** Scheme roles the widgets read, each taken from the palette (white where the palette has none). */
-export const colorScheme = {
+const colorScheme = {
   primary: palette.accent,
   onPrimary: '#FFFFFF',
   secondary: palette.success,
@@ -102,7 +102,7 @@ export function typeClassName(role: TypeRole): string {
   return `t-${kebab(role)}`;
 }
 
-export const fontFamily = {
+const fontFamily = {
   sans: "'Manrope', system-ui, sans-serif",
   mono: "'JetBrains Mono', ui-monospace, monospace",
 } as const;

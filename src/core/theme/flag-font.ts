@@ -31,7 +31,7 @@ function pixelOf(context: CanvasRenderingContext2D, text: string, colour: string
  * looks the same whatever the fill colour, where a box or letters take the fill.
  * Null when the page cannot draw on a canvas.
  */
-export function drawsFlagInColour(doc: Document, fontStack = systemEmojiStack): boolean | null {
+function drawsFlagInColour(doc: Document, fontStack = systemEmojiStack): boolean | null {
   const canvas = doc.createElement('canvas');
   canvas.width = 1;
   canvas.height = 1;

@@ -10,17 +10,4 @@ import '@fontsource/jetbrains-mono/500.css';
 import '@fontsource/jetbrains-mono/600.css';
 import './theme.css';
 
-export {
-  AppTheme,
-  colorScheme,
-  fontFamily,
-  type PaletteRole,
-  palette,
-  paletteVarName,
-  type SchemeRole,
-  schemeVarName,
-  type TextStyleSpec,
-  type TypeRole,
-  typeClassName,
-  typeScale,
-} from './app-theme';
+export { AppTheme } from './app-theme';

@@ -20,7 +20,7 @@ export interface OpenDialog {
 }
 
 /** The open dialogs, bottom first; the dialog host draws them. */
-export class DialogController extends HostedStore {
+class DialogController extends HostedStore {
   private dialogs: readonly OpenDialog[] = [];
   private readonly pending = new Map<number, () => void>();
   private nextId = 1;

@@ -2,7 +2,7 @@ import { valueProvider } from '../../providers';
 import { HostedStore } from '../../utils/hosted-store';
 import type { AppToastType } from './app-toast-type';
 
-export interface ToastAction {
+interface ToastAction {
   readonly label: string;
   readonly run: () => void;
 }

@@ -53,7 +53,7 @@ export const storeSettings = {
   storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
 } as const;
 
-export type StoreSettings = typeof storeSettings;
+type StoreSettings = typeof storeSettings;
 
 /** The refusal of a store read whose item is there but no longer decrypts. */
 export const storeErrorCodes = { undecryptable: 'UNDECRYPTABLE' } as const;
@@ -84,7 +84,7 @@ interface Method<Args, Result> {
 }
 
 /** Method channels: suffix → method → argument map and result. */
-export interface HostMethods {
+interface HostMethods {
   '/tunnel': {
     /** Resolves once the start is accepted; the outcome follows on "/status". */
     connect: Method<{ node_json: string; allowed_apps_json?: string }, void>;

@@ -1,21 +1,20 @@
 // A controllable host for tests of the code that uses the bridge.
 import type {
-  CheckoutEvent,
   HostArgs,
   HostBridge,
   HostChannel,
   HostEventChannel,
+  HostEvents,
   HostHandlers,
   HostMethod,
   HostResult,
-  TrafficEvent,
 } from './contract';
 import { HostEventHub } from './event-hub';
 import { bridgeFromHandlers } from './in-process-bridge';
 import { PlatformError } from './platform-error';
 
 /** One recorded call: channel, method and the argument map it carried. */
-export type FakeHostCall = {
+type FakeHostCall = {
   [C in HostChannel]: {
     [M in HostMethod<C>]: { channel: C; method: M; args: HostArgs<C, M> };
   }[HostMethod<C>];
@@ -42,7 +41,14 @@ const defaultResults: Results = {
   },
 };
 
-export interface FakeHost extends HostBridge {
+/** One emitter per event channel of the contract: "/status" gives `emitStatus`, and so on. */
+type HostEventEmitters = {
+  [E in HostEventChannel as E extends `/${infer Name}` ? `emit${Capitalize<Name>}` : never]: (
+    payload: HostEvents[E],
+  ) => void;
+};
+
+export interface FakeHost extends HostBridge, HostEventEmitters {
   /** What the host's encrypted store holds; its channel reads and writes here unless told otherwise. */
   readonly storeItems: Map<string, string>;
   /** Every call so far, in order, also the failed ones. */
@@ -68,9 +74,6 @@ export interface FakeHost extends HostBridge {
     method: M,
     handler: Behaviour<C, M>,
   ): void;
-  emitStatus(text: string): void;
-  emitTraffic(event: TrafficEvent): void;
-  emitCheckout(event: CheckoutEvent): void;
   listenerCount(channel: HostEventChannel): number;
 }
 
@@ -146,9 +149,19 @@ export function createFakeHost(): FakeHost {
         throw new PlatformError(code, message);
       }),
     setHandler,
-    emitStatus: (text) => events.emit('/status', text),
-    emitTraffic: (event) => events.emit('/traffic', event),
-    emitCheckout: (event) => events.emit('/checkout', event),
+    ...emittersOf(events),
     listenerCount: (channel) => events.listenerCount(channel),
+  };
+}
+
+function emittersOf(events: HostEventHub): HostEventEmitters {
+  const emitter =
+    <E extends HostEventChannel>(channel: E) =>
+    (payload: HostEvents[E]) =>
+      events.emit(channel, payload);
+  return {
+    emitStatus: emitter('/status'),
+    emitTraffic: emitter('/traffic'),
+    emitCheckout: emitter('/checkout'),
   };
 }

@@ -1,5 +1,5 @@
 /** The part of a push message the system shows; absent for data-only messages. */
-export interface PushNotificationPart {
+interface PushNotificationPart {
   readonly title: string | null;
   readonly body: string | null;
 }

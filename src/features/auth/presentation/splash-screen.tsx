@@ -10,7 +10,7 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from './auth-notifier';
 import './auth-screens.css';
 
-export const splashMinimumMs = 1500;
+const splashMinimumMs = 1500;
 
 /** The word mark while the session state settles; then home or login. */
 export function SplashScreen() {

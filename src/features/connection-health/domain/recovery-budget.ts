@@ -1,6 +1,6 @@
 /** Automatic attempts allowed within `recoveryWindowMs`; then recovery pauses. */
-export const recoveryAttemptLimit = 3;
-export const recoveryWindowMs = 10 * 60_000;
+const recoveryAttemptLimit = 3;
+const recoveryWindowMs = 10 * 60_000;
 
 /** What an automatic step does: start the same node again, or move to another one. */
 export type RecoveryStep = 'sameNode' | 'otherNode';

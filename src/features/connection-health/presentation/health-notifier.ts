@@ -23,7 +23,7 @@ import { ConnectionRecovery } from './recovery';
 import { recoverySettingProvider } from './recovery-setting';
 
 /** The notice under the dial: the tunnel does not answer, and whether recovery has given up for now. */
-export interface StallNotice {
+interface StallNotice {
   readonly recoveryPaused: boolean;
 }
 
@@ -37,7 +37,7 @@ const recommendationWaitMs = 4000;
  * either the tunnel is stalled. Per traffic event it only compares two totals;
  * its state changes only when the notice comes or goes.
  */
-export class ConnectionHealth extends Notifier<StallNotice | null> {
+class ConnectionHealth extends Notifier<StallNotice | null> {
   private watch: StallWatch | null = null;
   /** The node of the running tunnel, as selected when it came up. */
   private node: NodeConfig | null = null;

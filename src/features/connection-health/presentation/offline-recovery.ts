@@ -6,7 +6,7 @@ import { askBackendAgain } from '../../vpn/presentation/ask-backend-again';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { offlineRetryDelayMs } from '../domain/offline-retry';
 
-export interface OfflineRecoveryState {
+interface OfflineRecoveryState {
   /** Checks in a row that found the backend still out of reach. */
   readonly failedChecks: number;
   readonly checking: boolean;
@@ -20,7 +20,7 @@ const idle: OfflineRecoveryState = { failedChecks: 0, checking: false };
  * as soon as a check gets an answer. Listened to, not watched: its own state
  * changes draw nothing.
  */
-export class OfflineRecovery extends Notifier<OfflineRecoveryState> {
+class OfflineRecovery extends Notifier<OfflineRecoveryState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private foreground = true;
   private live = false;

@@ -7,7 +7,7 @@ import {
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 
 /** The "Восстанавливать соединение" switch, kept in the encrypted store; off by default. */
-export class RecoverySetting extends AsyncNotifier<boolean> {
+class RecoverySetting extends AsyncNotifier<boolean> {
   build(ref: Ref): Promise<boolean> {
     return ref.watch(secureStorageProvider).recoverConnection();
   }

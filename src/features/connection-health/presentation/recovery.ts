@@ -16,7 +16,7 @@ import { RecoveryBudget, type RecoveryStep } from '../domain/recovery-budget';
 import { recoverySettingProvider } from './recovery-setting';
 
 /** A tunnel started by an automatic step that is not up by then is left for another node. */
-export const comeUpLimitMs = 15_000;
+const comeUpLimitMs = 15_000;
 /** While the backend is out of reach, how often it is asked again before a step. */
 const onlineRecheckMs = 5000;
 

@@ -9,12 +9,12 @@ import { OfflineBanner } from './offline-banner';
 import { SubscriptionBanner } from './subscription-banner';
 
 /** An active or trial subscription: the server and split-tunnelling cards appear. */
-export function hasSubscription(state: VpnState): boolean {
+function hasSubscription(state: VpnState): boolean {
   const status = state.subscription?.status;
   return status === 'active' || status === 'trial';
 }
 
-export function greeting(firstName: string | null | undefined): string {
+function greeting(firstName: string | null | undefined): string {
   return firstName ? `Привет, ${firstName}!` : 'Привет!';
 }
 

@@ -55,9 +55,9 @@ export function parseNewsBody(body: string): ParsedNewsBody {
 }
 
 /** A collapsed card shows this many bullets of a longer list. */
-export const collapsedBulletCount = 3;
+const collapsedBulletCount = 3;
 /** A collapsed card shows this many UTF-16 units of a longer text. */
-export const collapsedTextLength = 220;
+const collapsedTextLength = 220;
 
 /** What a news card shows of its body. */
 export type NewsBodyView =

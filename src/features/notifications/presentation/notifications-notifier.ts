@@ -11,7 +11,7 @@ import { notificationsApiProvider } from '../data/notifications-api-provider';
 import type { AppNotification } from '../domain/app-notification';
 
 /** The backend no longer has the entry: the list is fetched again. */
-export const notificationNotFound = 'NOTIFICATION_NOT_FOUND';
+const notificationNotFound = 'NOTIFICATION_NOT_FOUND';
 
 type Inbox = readonly AppNotification[];
 

@@ -16,14 +16,14 @@ import { pushApiProvider } from '../data/push-api-provider';
 import { deviceIdProvider } from './device-id-provider';
 import { notificationsNotifierProvider } from './notifications-notifier';
 
-export const openNotificationsLabel = 'Открыть';
+const openNotificationsLabel = 'Открыть';
 
 /**
  * Push handling while someone is signed in: registers the messaging token,
  * follows new tokens, shows foreground messages as a toast and opens the inbox
  * from a notification. Each change of the signed-in user starts it afresh.
  */
-export class PushNotifier extends AsyncNotifier<void> {
+class PushNotifier extends AsyncNotifier<void> {
   private tokenSubscription: Unsubscribe | null = null;
   private foregroundSubscription: Unsubscribe | null = null;
   private openedSubscription: Unsubscribe | null = null;

@@ -12,8 +12,8 @@ import { IconButton } from '../../../core/components';
 import { focusAfterRemoval } from './removal-focus';
 import './swipe-to-delete.css';
 
-export const slideOutMs = 200;
-export const collapseMs = 300;
+const slideOutMs = 200;
+const collapseMs = 300;
 /** Share of the width past which letting go completes the swipe. */
 const dismissShare = 0.4;
 /** A faster flick (px per ms) completes it from any distance. */

@@ -5,7 +5,7 @@ import { isJsonObject } from '../../../core/utils/json';
 import { Plan } from '../domain/plan';
 
 /** The "plans" list of a GET /plans answer; any bad element fails the whole answer. */
-export function decodePlansBody(body: unknown): Plan[] {
+function decodePlansBody(body: unknown): Plan[] {
   if (!isJsonObject(body)) throw new FormatError('expected an object with "plans"');
   const list = body.plans;
   if (!Array.isArray(list)) {

@@ -1,5 +1,5 @@
 /** The same hand-off again within this time is dropped. */
-export const handOffRepeatWindowMs = 5000;
+const handOffRepeatWindowMs = 5000;
 
 /**
  * Lets a page that fires the same bank or wallet hand-off again and again open

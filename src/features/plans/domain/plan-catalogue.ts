@@ -26,7 +26,7 @@ export function bestValueCode(sorted: readonly Plan[]): string | null {
   return best?.code ?? null;
 }
 
-export function findPlanByCode(plans: readonly Plan[], code: string): Plan | null {
+function findPlanByCode(plans: readonly Plan[], code: string): Plan | null {
   return plans.find((plan) => plan.code === code) ?? null;
 }
 

@@ -43,7 +43,7 @@ export function upgradeOffered(subscription: Subscription | null): boolean {
 const defaultLimitGb = 5;
 
 /** Used and limit traffic of a trial, in GB; an absent limit counts as 5 GB. */
-export function trialTraffic(subscription: Subscription): { used: number; limit: number } {
+function trialTraffic(subscription: Subscription): { used: number; limit: number } {
   return {
     used: subscription.trafficUsedGb ?? 0,
     limit: subscription.trafficLimitGb ?? defaultLimitGb,

@@ -1,4 +1,5 @@
 import { MailWarning } from 'lucide-react';
+import { TextButton } from '../../../core/components';
 import { useWatch, valueOrNull } from '../../../core/providers';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
@@ -16,13 +17,12 @@ export function EmailVerificationBanner() {
         <p className="email-banner__title">Подтвердите email</p>
         <p className="email-banner__note">Поможет восстановить доступ, если забудете пароль</p>
       </div>
-      <button
-        type="button"
-        className="btn btn-text email-banner__action"
+      <TextButton
+        className="email-banner__action"
         onClick={() => void showEmailVerificationDialog(shown, user.email)}
       >
         Подтвердить
-      </button>
+      </TextButton>
     </section>
   );
 }

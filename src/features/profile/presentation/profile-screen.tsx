@@ -1,5 +1,5 @@
 import { Crown, Headset, Info, Lock, Megaphone } from 'lucide-react';
-import { AppBar } from '../../../core/components';
+import { AppBar, TextButton } from '../../../core/components';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
@@ -87,20 +87,15 @@ export function ProfileScreen() {
         <RecoverySwitchCard />
         <MenuCard label="Разделы" tiles={menu} />
         <div className="profile-screen__exits">
-          <button
-            type="button"
-            className="btn btn-text profile-danger"
-            onClick={() => void logout(scope)}
-          >
+          <TextButton className="profile-danger" onClick={() => void logout(scope)}>
             Выйти
-          </button>
-          <button
-            type="button"
-            className="btn btn-text profile-danger"
+          </TextButton>
+          <TextButton
+            className="profile-danger"
             onClick={() => void confirmAndDeleteAccount(scope)}
           >
             Удалить аккаунт
-          </button>
+          </TextButton>
         </div>
       </main>
       <AvatarPickerSheetHost />

@@ -10,7 +10,7 @@ export function sameApps(a: ReadonlySet<string>, b: ReadonlySet<string>): boolea
  * every app. `switchSetting` is the switch as the user set it, null when never
  * set: such a switch is on exactly when apps are chosen.
  */
-export function routedApps(
+function routedApps(
   switchSetting: boolean | null,
   apps: ReadonlySet<string>,
 ): ReadonlySet<string> | null {

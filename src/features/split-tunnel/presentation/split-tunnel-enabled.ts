@@ -3,7 +3,7 @@ import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../../core/
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 
 /** The split tunnelling switch; never set, it is on exactly when apps are chosen. */
-export class SplitTunnelEnabled extends AsyncNotifier<boolean> {
+class SplitTunnelEnabled extends AsyncNotifier<boolean> {
   build(ref: Ref): Promise<boolean> {
     return ref.watch(secureStorageProvider).splitTunnelEnabled();
   }

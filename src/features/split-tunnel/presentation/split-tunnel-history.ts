@@ -10,10 +10,10 @@ import { DateTime } from '../../../core/utils/date-time';
 import { splitTunnelSelectionProvider } from './split-tunnel-selection';
 
 /** Package name → when the user last ticked it. Never pruned. */
-export type SplitTunnelHistoryMap = ReadonlyMap<string, DateTime>;
+type SplitTunnelHistoryMap = ReadonlyMap<string, DateTime>;
 
 /** When each app was last chosen, for the list's "recently selected" section. */
-export class SplitTunnelHistory extends AsyncNotifier<SplitTunnelHistoryMap> {
+class SplitTunnelHistory extends AsyncNotifier<SplitTunnelHistoryMap> {
   async build(ref: Ref): Promise<SplitTunnelHistoryMap> {
     const storage = ref.watch(secureStorageProvider);
     const [history, selection] = await Promise.all([

@@ -1,4 +1,9 @@
-import { DialogMessage, DialogTitle, showAppDialog } from '../../../core/components';
+import {
+  DialogMessage,
+  DialogTitle,
+  OutlinedButton,
+  showAppDialog,
+} from '../../../core/components';
 import './split-tunnel-reconnect-dialog.css';
 
 export type ReconnectDialogAction = 'now' | 'later';
@@ -12,9 +17,9 @@ function ReconnectDialog({ close }: { close: (action: ReconnectDialogAction) => 
         <button type="button" className="btn btn-filled btn-block" onClick={() => close('now')}>
           Переподключить сейчас
         </button>
-        <button type="button" className="btn btn-outlined btn-block" onClick={() => close('later')}>
+        <OutlinedButton className="btn-block" onClick={() => close('later')}>
           Применить позже
-        </button>
+        </OutlinedButton>
       </div>
     </>
   );

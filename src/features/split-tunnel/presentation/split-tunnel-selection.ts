@@ -4,7 +4,7 @@ import { secureStorageProvider } from '../../../core/storage/secure-storage-prov
 import { splitTunnelEnabledProvider } from './split-tunnel-enabled';
 
 /** The package names the user chose to send through the tunnel. */
-export class SplitTunnelSelection extends AsyncNotifier<ReadonlySet<string>> {
+class SplitTunnelSelection extends AsyncNotifier<ReadonlySet<string>> {
   build(ref: Ref): Promise<ReadonlySet<string>> {
     return ref.watch(secureStorageProvider).splitTunnelApps();
   }

@@ -3,7 +3,7 @@ import { valueProvider } from '../../../core/providers';
 import { SupportApi } from './support-api';
 import { SupportRepository } from './support-repository';
 
-export const supportApiProvider = valueProvider(
+const supportApiProvider = valueProvider(
   'supportApiProvider',
   (ref) => new SupportApi(ref.watch(apiClientProvider)),
 );

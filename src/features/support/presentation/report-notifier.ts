@@ -2,7 +2,7 @@ import { AsyncValue, Notifier, notifierProvider } from '../../../core/providers'
 import { supportRepositoryProvider } from '../data/support-providers';
 
 /** The report being sent: data when idle or sent, loading while sending, error when it failed. */
-export class ReportNotifier extends Notifier<AsyncValue<null>> {
+class ReportNotifier extends Notifier<AsyncValue<null>> {
   build(): AsyncValue<null> {
     return AsyncValue.data(null);
   }

@@ -3,7 +3,7 @@ import { siteUrl } from '../../../core/links/site-url';
 import type { AppRelease } from './app-release';
 
 /** The web site's download page, the fallback for a missing or unusable package address. */
-export const downloadPageUrl = (): string => siteUrl('/download');
+const downloadPageUrl = (): string => siteUrl('/download');
 
 /**
  * The package address the backend gave when the link opener would open it (https, a host,

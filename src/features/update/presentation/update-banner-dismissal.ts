@@ -10,7 +10,7 @@ import { DateTime } from '../../../core/utils/date-time';
 import { UpdateDismissal } from '../domain/update-dismissal';
 
 /** The stored put-off of the update banner, if any. */
-export class UpdateBannerDismissal extends AsyncNotifier<UpdateDismissal | null> {
+class UpdateBannerDismissal extends AsyncNotifier<UpdateDismissal | null> {
   async build(ref: Ref): Promise<UpdateDismissal | null> {
     return UpdateDismissal.fromJson(await ref.watch(secureStorageProvider).updateBannerDismissal());
   }

@@ -6,7 +6,7 @@ const flags: Readonly<Record<string, string>> = {
 };
 
 /** Shown for a country outside the table: the white flag. */
-export const unknownCountryFlag = '\u{1F3F3}\u{FE0F}';
+const unknownCountryFlag = '\u{1F3F3}\u{FE0F}';
 
 /** The flag of a node's country code, case-insensitively; the white flag for any other code. */
 export function countryFlag(countryCode: string): string {

@@ -8,7 +8,7 @@ export class LatencyMeasurement extends defineValue('LatencyMeasurement', {
 }) {}
 
 /** A node's measurement is reused for this long; exactly this old still counts as fresh. */
-export const latencyCacheMaxAgeMs = 3_600_000;
+const latencyCacheMaxAgeMs = 3_600_000;
 
 export function isLatencyCacheStale(measuredAt: DateTime, now: DateTime): boolean {
   return now.difference(measuredAt) > latencyCacheMaxAgeMs;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 /** How long an icon takes to fade out while the next fades in. */
-export const iconCrossFadeMs = 400;
+const iconCrossFadeMs = 400;
 
 /**
  * Shows the icon of `iconKey`; when the key changes, the old icon fades out

@@ -17,7 +17,7 @@ interface OutcomeHost {
  * in (the server list leaves with the card when the subscription is gone): the
  * screen that hosts the connection area shows it, while it is shown.
  */
-export class ConnectOutcomePresenter {
+class ConnectOutcomePresenter {
   private readonly hosts: OutcomeHost[] = [];
 
   /** Called by a host on mount; the returned function detaches it. */

@@ -15,7 +15,7 @@ import { isLatencyCacheStale, LatencyMeasurement } from '../domain/latency';
 const startSliceMs = 4;
 
 /** Node id → its latest measurement. */
-export type LatencyMap = ReadonlyMap<string, LatencyMeasurement>;
+type LatencyMap = ReadonlyMap<string, LatencyMeasurement>;
 
 /**
  * One latency measurement per node, kept for the life of the process and never
@@ -23,7 +23,7 @@ export type LatencyMap = ReadonlyMap<string, LatencyMeasurement>;
  * that arrive within one frame are published together, as one new map, so a
  * list of hundreds of nodes redraws once a frame rather than once a probe.
  */
-export class LatencyMeasurements extends Notifier<LatencyMap> {
+class LatencyMeasurements extends Notifier<LatencyMap> {
   private readonly inFlight = new Set<string>();
   /** Results waiting for the next frame; their nodes count as in flight until then. */
   private readonly arrived = new Map<string, LatencyMeasurement>();

@@ -5,7 +5,7 @@ import { type RefObject, useLayoutEffect } from 'react';
  * caption size, which keeps the longest totals ("1023.9 МБ" both ways) on one row of
  * a 390 px phone. A row that would need less wraps instead (a narrower screen, large text).
  */
-export const smallestRowScale = 12 / 16;
+const smallestRowScale = 12 / 16;
 
 /**
  * Scales the content down (never up) so that it fits the frame's width, or, when

@@ -2,7 +2,7 @@ import { valueProvider } from '../../../core/providers';
 import { HostedStore } from '../../../core/utils/hosted-store';
 
 /** Whether the server list is open, and who waits for it to close; the sheet host draws it. */
-export class ServerListSheetStore extends HostedStore {
+class ServerListSheetStore extends HostedStore {
   private waiters: Array<() => void> = [];
 
   /** Opens the sheet (or joins the one already open); completes when it closes. */

@@ -84,7 +84,7 @@ function useRecommendation(nodes: readonly NodeConfig[]): Recommendation | null 
  * opens, closes, a switch starts or ends, the order or the recommendation
  * changes; the rows follow the selection and their own latency themselves.
  */
-export function ServerListSheet({ open, close }: SheetProps) {
+function ServerListSheet({ open, close }: SheetProps) {
   const registry = useRegistry();
   const shown = useShownSignal();
   const nodes = useSheetNodes();

@@ -9,7 +9,7 @@ import { vpnNotifierProvider } from './vpn-notifier';
  * to its end whatever leaves the screen meanwhile, and its outcome is shown by
  * the screen that hosts the connection area.
  */
-export class ServerSwitcher {
+class ServerSwitcher {
   constructor(private readonly ref: Ref) {}
 
   /** Gives the reconnect's outcome once its dialog and follow-up are done. */

@@ -2,7 +2,7 @@ import { catalogueSize } from './apps-catalogue';
 import { type SimulatedStore, simulatedHostKeys } from './store';
 
 /** More than any phone has; keeps a typo from freezing the page. */
-export const maxAppCount = 20_000;
+const maxAppCount = 20_000;
 
 /** How many launchable apps the simulated phone has; the catalogue's size unless told otherwise. */
 export function storedAppCount(store: SimulatedStore): number {

@@ -1,7 +1,7 @@
 // The system's VPN permission dialog, as the phone shows it over the app. Plain
 // DOM outside the app's React tree, like the real one sits outside the web view.
 
-export const permissionPromptTexts = {
+const permissionPromptTexts = {
   title: 'Запрос на подключение',
   body:
     'Приложение tavikVPN запрашивает разрешение на создание VPN-подключения, позволяющее ' +

@@ -3,6 +3,7 @@ import { Drawer } from 'vaul';
 import {
   isContextGone,
   returnFocus,
+  TextButton,
   type UiContext,
   uiRegistry,
   useBackCloses,
@@ -106,13 +107,12 @@ function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
                 />
               ))}
             </ul>
-            <button
-              type="button"
-              className="btn btn-text avatar-sheet__reset"
+            <TextButton
+              className="avatar-sheet__reset"
               onClick={() => picker.close(resetAvatarAnswer)}
             >
               Сбросить на стандартный
-            </button>
+            </TextButton>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

@@ -7,7 +7,7 @@ export interface OpenPicker {
 }
 
 /** The open avatar picker, if any, and who waits for its answer; the sheet host draws it. */
-export class AvatarPickerStore extends HostedStore {
+class AvatarPickerStore extends HostedStore {
   private current: OpenPicker | null = null;
 
   /** Opens the picker; completes with the chosen answer, or undefined when dismissed. */
