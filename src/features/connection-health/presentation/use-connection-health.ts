@@ -1,4 +1,5 @@
 import { useListen } from '../../../core/providers';
+import { journalRecorderProvider } from './journal-recorder';
 import { offlineRecoveryProvider } from './offline-recovery';
 
 const ignore = () => {};
@@ -6,4 +7,5 @@ const ignore = () => {};
 /** Keeps the connection's health running while the signed-in app is shown. */
 export function useConnectionHealth(): void {
   useListen(offlineRecoveryProvider, ignore);
+  useListen(journalRecorderProvider, ignore);
 }

@@ -25,6 +25,7 @@ import {
 import type { NodeConfig } from '../domain/vpn-config';
 import { canStart, isActive, VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
+import { connectOutcomesProvider } from './connect-outcomes';
 import { DisconnectWaiter } from './disconnect-waiter';
 import { signedInUserId, VpnStateHolder } from './vpn-state-holder';
 
@@ -115,7 +116,9 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     }
     this.connectInFlight = true;
     try {
-      return await this.prepareAndStart();
+      const outcome = await this.prepareAndStart();
+      this.ref.read(connectOutcomesProvider).report(outcome);
+      return outcome;
     } finally {
       this.connectInFlight = false;
     }
