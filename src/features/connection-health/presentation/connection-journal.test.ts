@@ -83,7 +83,7 @@ describe('the journal follows the controller', () => {
     expect(stored).not.toContain('nodes.example.net');
   });
 
-  it('an offline start is noted once; a rebuild over the same state notes nothing', async () => {
+  it('an offline start notes going offline, then the refused start with its code', async () => {
     const f = await recording();
     f.backend.unreachable = true;
     expect(await f.notifier.connect()).toBe('offline');
