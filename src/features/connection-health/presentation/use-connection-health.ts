@@ -1,5 +1,6 @@
 import { useListen } from '../../../core/providers';
 import { connectionHealthProvider } from './health-notifier';
+import { journalRecorderProvider } from './journal-recorder';
 import { offlineRecoveryProvider } from './offline-recovery';
 
 const ignore = () => {};
@@ -8,4 +9,5 @@ const ignore = () => {};
 export function useConnectionHealth(): void {
   useListen(offlineRecoveryProvider, ignore);
   useListen(connectionHealthProvider, ignore);
+  useListen(journalRecorderProvider, ignore);
 }
