@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { login, registerAccount, registerDevice, sharedServer } from './harness';
+import { login, registerAccount, registerDevice, sharedBackend } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 
 describe('profile edits', () => {
   it('changes only the names given and clears one given as null', async () => {

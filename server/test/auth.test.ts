@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lastCode, registerAccount, sharedServer, startServer, uniqueEmail } from './harness';
+import { lastCode, registerAccount, sharedBackend, startBackend, uniqueEmail } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 
 describe('registration', () => {
   const valid = { email: 'x@example.ru', password: 'Sturdy-Pass-42', first_name: 'Анна' };
@@ -194,7 +194,7 @@ describe('token refresh', () => {
   });
 
   it('lets a short-lived access token expire and be renewed', async () => {
-    const quick = await startServer({ accessTokenTtlMs: 150, seedDemo: false });
+    const quick = await startBackend({ accessTokenTtlMs: 150, seedDemo: false });
     try {
       const account = await registerAccount(quick);
       expect((await quick.call('GET', '/auth/me', { token: account.access })).status).toBe(200);
@@ -281,7 +281,7 @@ describe('e-mailed codes', () => {
 
   it('refuses an expired code', async () => {
     let now = Date.now();
-    const clocked = await startServer({
+    const clocked = await startBackend({
       now: () => now,
       accessTokenTtlMs: 3_600_000,
       seedDemo: false,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { login, rawRequest, registerAccount, sharedServer, startServer } from './harness';
+import { login, rawRequest, registerAccount, sharedBackend, startBackend } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 
 describe('fault injection', () => {
   it('answers with the chosen status and body for the given number of requests', async () => {
@@ -84,7 +84,7 @@ describe('fault injection', () => {
 
 describe('dev controls', () => {
   it('move the clock forward: tokens and codes age, /dev/reset puts it back', async () => {
-    const s = await startServer({ seedDemo: false });
+    const s = await startBackend({ seedDemo: false });
     try {
       const account = await registerAccount(s);
       const moved = await s.dev('/clock/advance', { ms: 60 * 60_000 });
@@ -176,7 +176,7 @@ describe('dev controls', () => {
   });
 
   it('do not exist in production, nor do the outbox, its console lines and the demo account', async () => {
-    const prod = await startServer({ dev: false, seedDemo: undefined });
+    const prod = await startBackend({ dev: false, seedDemo: undefined });
     try {
       expect((await prod.dev('/outbox')).status).toBe(404);
       const account = await registerAccount(prod);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { login, registerAccount, registerDevice, sharedServer } from './harness';
+import { login, registerAccount, registerDevice, sharedBackend } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 
 describe('device registration', () => {
   it('keeps the same device when the same phone registers again', async () => {

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  type BackendUnderTest,
   lastCode,
   type Reply,
   registerAccount,
   registerDevice,
-  startServer,
-  type TestServer,
+  startBackend,
   uniqueEmail,
 } from './harness';
 
 const MINUTE = 60_000;
 
-let server: TestServer | undefined;
+let server: BackendUnderTest | undefined;
 let now = Date.now();
 
 afterEach(async () => {
@@ -19,9 +19,9 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function fresh(): Promise<TestServer> {
+async function fresh(): Promise<BackendUnderTest> {
   now = Date.now();
-  server = await startServer({
+  server = await startBackend({
     now: () => now,
     seedDemo: false,
     accessTokenTtlMs: 24 * 60 * MINUTE,
@@ -38,7 +38,7 @@ function seen(reply: { status: number; body: Record<string, unknown>; headers: H
 
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
-type Case = [name: string, run: (s: TestServer) => Promise<string[]>, answers: string[]];
+type Case = [name: string, run: (s: BackendUnderTest) => Promise<string[]>, answers: string[]];
 
 const cases: Case[] = [
   [
@@ -279,13 +279,13 @@ describe('guessing limits', () => {
   it.each([
     [
       'sign-in',
-      (s: TestServer, email: string) =>
+      (s: BackendUnderTest, email: string) =>
         s.call('POST', '/auth/login', { body: { email, password: 'Wrong-Pass-1' } }),
       'Слишком много попыток входа, повторите через 30 с',
     ],
     [
       'password change',
-      (s: TestServer, _email: string, token: string) =>
+      (s: BackendUnderTest, _email: string, token: string) =>
         s.call('POST', '/users/me/password', {
           token,
           body: { current_password: 'Wrong-Pass-1', new_password: 'Brand-New-Pass-7' },
@@ -322,7 +322,7 @@ async function answerCounts(replies: Promise<Reply>[]): Promise<Record<string, n
 
 type Burst = [
   name: string,
-  send: (s: TestServer) => Promise<Promise<Reply>[]>,
+  send: (s: BackendUnderTest) => Promise<Promise<Reply>[]>,
   counts: Record<string, number>,
 ];
 

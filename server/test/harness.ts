@@ -22,7 +22,7 @@ interface CallOptions {
   headers?: Record<string, string>;
 }
 
-export interface TestServer extends RunningServer {
+export interface BackendUnderTest extends RunningServer {
   /** Lines the service printed on its dev console (outbox codes). */
   consoleLines: string[];
   call(method: string, path: string, options?: CallOptions): Promise<Reply>;
@@ -44,7 +44,7 @@ async function toReply(response: Response): Promise<Reply> {
   return { status: response.status, headers: response.headers, body, text };
 }
 
-export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+export async function startBackend(options: ServerOptions = {}): Promise<BackendUnderTest> {
   const consoleLines: string[] = [];
   const server = await createServer({
     dev: true,
@@ -75,10 +75,10 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
 }
 
 /** One service for the whole file; tests use fresh accounts so they do not interfere. */
-export function sharedServer(options: ServerOptions = {}): () => TestServer {
-  let server: TestServer | undefined;
+export function sharedBackend(options: ServerOptions = {}): () => BackendUnderTest {
+  let server: BackendUnderTest | undefined;
   beforeAll(async () => {
-    server = await startServer(options);
+    server = await startBackend(options);
   });
   afterAll(async () => {
     await server?.close();
@@ -104,7 +104,10 @@ export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}.${process.pid}.${counter}@example.ru`;
 }
 
-export async function registerAccount(server: TestServer, email = uniqueEmail()): Promise<Account> {
+export async function registerAccount(
+  server: BackendUnderTest,
+  email = uniqueEmail(),
+): Promise<Account> {
   const password = 'Sturdy-Pass-42';
   const reply = await server.call('POST', '/auth/register', {
     body: { email, password, last_name: 'Иванова', first_name: 'Анна' },
@@ -121,14 +124,18 @@ export async function registerAccount(server: TestServer, email = uniqueEmail())
   };
 }
 
-export async function login(server: TestServer, email: string, password: string): Promise<string> {
+export async function login(
+  server: BackendUnderTest,
+  email: string,
+  password: string,
+): Promise<string> {
   const reply = await server.call('POST', '/auth/login', { body: { email, password } });
   if (reply.status !== 200) throw new Error(`login failed: ${reply.status} ${reply.text}`);
   return (reply.body.tokens as { access_token: string }).access_token;
 }
 
 export async function registerDevice(
-  server: TestServer,
+  server: BackendUnderTest,
   token: string,
   fingerprint: string,
   name = 'Pixel 8',
@@ -147,7 +154,11 @@ export async function registerDevice(
 }
 
 /** The newest code mailed to an address, read through the dev outbox. */
-export async function lastCode(server: TestServer, email: string, kind: string): Promise<string> {
+export async function lastCode(
+  server: BackendUnderTest,
+  email: string,
+  kind: string,
+): Promise<string> {
   const reply = await server.dev('/outbox', { email, kind });
   const messages = reply.body.messages as { code: string }[];
   const first = messages[0];

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   type Account,
+  type BackendUnderTest,
   rawRequest,
   registerAccount,
   registerDevice,
-  sharedServer,
-  type TestServer,
+  sharedBackend,
 } from './harness';
 
-const server = sharedServer({ delayedConfirmationMs: 300 });
+const server = sharedBackend({ delayedConfirmationMs: 300 });
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' };
 
-function checkoutHost(s: TestServer): string {
+function checkoutHost(s: BackendUnderTest): string {
   return `checkout.localhost:${s.port}`;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { registerAccount, sharedServer } from './harness';
+import { registerAccount, sharedBackend } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 
 async function redeem(token: string, code: unknown) {
   return server().call('POST', '/promocodes/redeem', { token, body: { code } });

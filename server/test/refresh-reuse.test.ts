@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   type Account,
+  type BackendUnderTest,
   registerAccount,
-  sharedServer,
-  startServer,
-  type TestServer,
+  sharedBackend,
+  startBackend,
 } from './harness';
 
 const HOUR = 60 * 60_000;
@@ -17,13 +17,13 @@ interface Pair {
   refresh_token: string;
 }
 
-const refresh = (s: TestServer, token: string) =>
+const refresh = (s: BackendUnderTest, token: string) =>
   s.call('POST', '/auth/refresh', { body: { refresh_token: token } });
-const meStatus = async (s: TestServer, token: string) =>
+const meStatus = async (s: BackendUnderTest, token: string) =>
   (await s.call('GET', '/auth/me', { token })).status;
 
 /** Refreshes and returns the pair, as a client whose answer may later be "lost" would. */
-async function rotate(s: TestServer, token: string): Promise<Pair> {
+async function rotate(s: BackendUnderTest, token: string): Promise<Pair> {
   const reply = await refresh(s, token);
   expect(reply.status).toBe(200);
   return reply.body.tokens as Pair;
@@ -36,7 +36,7 @@ describe('a lost refresh answer', () => {
   it('an hour of sleep and a backend restart later, the old token still gets a working pair', async () => {
     let now = Date.now();
     const options = { dbPath: join(dir, 'store.sqlite'), now: () => now, seedDemo: false };
-    let s = await startServer(options);
+    let s = await startBackend(options);
     let account: Account;
     let lost: Pair;
     try {
@@ -46,7 +46,7 @@ describe('a lost refresh answer', () => {
       await s.close();
     }
     now += HOUR;
-    s = await startServer(options);
+    s = await startBackend(options);
     try {
       const first = await rotate(s, account.refresh);
       // Lost once more: the same old token is still good.
@@ -65,19 +65,19 @@ describe('a lost refresh answer', () => {
 });
 
 describe('a refresh token presented by two parties', () => {
-  const server = sharedServer({ seedDemo: false });
+  const server = sharedBackend({ seedDemo: false });
 
   it.each([
     [
       'after the new access token was used',
-      async (s: TestServer, successor: Pair) => {
+      async (s: BackendUnderTest, successor: Pair) => {
         expect(await meStatus(s, successor.access_token)).toBe(200);
         return successor;
       },
     ],
     [
       'after the new refresh token was used',
-      async (s: TestServer, successor: Pair) => rotate(s, successor.refresh_token),
+      async (s: BackendUnderTest, successor: Pair) => rotate(s, successor.refresh_token),
     ],
   ])('a replay %s revokes the whole session', async (_case, useSuccessor) => {
     const s = server();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rawRequest, registerAccount, registerDevice, sharedServer, uniqueEmail } from './harness';
+import { rawRequest, registerAccount, registerDevice, sharedBackend, uniqueEmail } from './harness';
 
-const server = sharedServer({ seedDemo: false });
+const server = sharedBackend({ seedDemo: false });
 
 const CYRILLIC = /[а-яё]/i;
 

@@ -19,9 +19,9 @@ import { SupportApi } from '../../src/features/support/data/support-api';
 import { AppVersionApi } from '../../src/features/update/data/app-version-api';
 import { VpnApi } from '../../src/features/vpn/data/vpn-api';
 import { silentLogger } from '../../src/testing/test-registry';
-import { sharedServer, uniqueEmail } from './harness';
+import { sharedBackend, uniqueEmail } from './harness';
 
-const server = sharedServer();
+const server = sharedBackend();
 const password = 'Sturdy-Pass-42';
 
 /** The app's backend client and services, pointed at the running server. */

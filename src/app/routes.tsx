@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { loadDialogLayer } from '../core/components/dialog/dialog-host';
+import { loadDialogLayer } from '../core/components/dialog/dialog-outlet';
 import { AppShell } from '../core/router/app-shell';
 import { onDemandScreen } from '../core/router/on-demand-screen';
 import { AppPaths } from '../core/router/paths';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { DialogHost, ToastOverlay } from '../core/components';
+import { DialogOutlet, ToastOverlay } from '../core/components';
 import { removeBootSplash } from '../core/components/boot-splash';
 import { useWatch } from '../core/providers';
 import { RouterView } from '../core/router/router-view';
@@ -24,7 +24,7 @@ export function TavikVpnApp() {
   return (
     <div className="app-root" data-theme="dark">
       <RouterView navigator={navigator} routes={appRoutes} />
-      <DialogHost />
+      <DialogOutlet />
       <ToastOverlay />
     </div>
   );

@@ -9,13 +9,13 @@ import { sessionSignalProvider } from '../core/network/session-signal';
 import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
 import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
 import { SecureStorage } from '../core/storage/secure-storage';
+import { type Handler, type ScriptedServer, startScriptedServer } from './scripted-server';
 import { createTestRegistry } from './test-registry';
-import { type Handler, startTestServer, type TestServer } from './test-server';
 
 export const fixtureDeviceId = 'a1b2c3d4e5f60718';
 
 export interface ClientFixture {
-  server: TestServer;
+  server: ScriptedServer;
   client: AxiosInstance;
   store: MemoryEncryptedStore;
   storage: SecureStorage;
@@ -39,7 +39,7 @@ export async function clientFixture(
     adapter?: AxiosAdapter;
   } = {},
 ): Promise<ClientFixture> {
-  const server = await startTestServer(handler);
+  const server = await startScriptedServer(handler);
   const store = options.store ?? new MemoryEncryptedStore();
   const storage = new SecureStorage(store, appLogger);
   if (options.tokens) await storage.saveTokens(options.tokens.access, options.tokens.refresh);

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { DialogHost, rootNavigatorProvider } from '../core/components';
+import { DialogOutlet, rootNavigatorProvider } from '../core/components';
 import { Subscription, type SubscriptionStatus } from '../core/domain/subscription';
 import { User } from '../core/domain/user';
 import { VpnConfig } from '../core/domain/vpn-config';
@@ -225,7 +225,7 @@ export async function mountWithRegistry(
   render(
     <RegistryScope registry={registry}>
       <NavigatorContext.Provider value={navigator}>{ui}</NavigatorContext.Provider>
-      <DialogHost />
+      <DialogOutlet />
     </RegistryScope>,
   );
   return {

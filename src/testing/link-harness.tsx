@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
-import { DialogHost, ToastOverlay } from '../core/components';
+import { DialogOutlet, ToastOverlay } from '../core/components';
 import { recordingUrlOpener } from '../core/platform/url-opener/recording-url-opener';
 import { urlOpenerProvider } from '../core/platform/url-opener/url-opener-provider';
 import { type Override, override, ProviderRegistry, RegistryScope } from '../core/providers';
@@ -32,7 +32,7 @@ export function mountWithOpener(
       <NavigatorContext.Provider value={navigator}>
         <Screen />
       </NavigatorContext.Provider>
-      <DialogHost />
+      <DialogOutlet />
       <ToastOverlay />
     </RegistryScope>,
   );

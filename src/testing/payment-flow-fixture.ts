@@ -15,8 +15,8 @@ import { VpnState } from '../features/vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { silenceLogs } from './log-capture';
+import type { Handler } from './scripted-server';
 import { createTestRegistry } from './test-registry';
-import type { Handler } from './test-server';
 
 export interface FlowFixture {
   readonly client: ClientFixture;

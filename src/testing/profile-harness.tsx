@@ -3,7 +3,7 @@
 // are scripted.
 import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DialogHost, rootNavigatorProvider, ToastOverlay } from '../core/components';
+import { DialogOutlet, rootNavigatorProvider, ToastOverlay } from '../core/components';
 import { apiClientProvider } from '../core/network/api-client-provider';
 import { override, type ProviderRegistry, RegistryScope } from '../core/providers';
 import { AppNavigator } from '../core/router/navigator';
@@ -16,8 +16,8 @@ import { vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { ScriptedDevices, ScriptedVpn, testState, thisPhone } from './connect-harness';
 import { RecordingLogger } from './recording-logger';
+import type { RecordedRequest, Reply } from './scripted-server';
 import { createTestRegistry } from './test-registry';
-import type { RecordedRequest, Reply } from './test-server';
 
 /** One endpoint's answer, by "METHOD /path" below "/api/v1". */
 type Route = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -120,7 +120,7 @@ export async function mountProfile(setup: ProfileSetup = {}) {
       <NavigatorContext.Provider value={navigator}>
         <ProfileScreen />
       </NavigatorContext.Provider>
-      <DialogHost />
+      <DialogOutlet />
       <ToastOverlay />
     </RegistryScope>,
   );

@@ -11,13 +11,13 @@ import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
 import { type Override, override } from '../core/providers';
 import { SecureStorage } from '../core/storage/secure-storage';
 import { secureStorageProvider } from '../core/storage/secure-storage-provider';
+import { type Handler, type ScriptedServer, startScriptedServer } from './scripted-server';
 import { createTestRegistry, type TestRegistry } from './test-registry';
-import { type Handler, startTestServer, type TestServer } from './test-server';
 
 export const harnessAndroidId = 'c0ffee0123456789';
 
 export interface RegistryHarness extends TestRegistry {
-  readonly server: TestServer;
+  readonly server: ScriptedServer;
   /** Disposes every provider and stops the server. */
   close(): Promise<void>;
 }
@@ -59,7 +59,7 @@ function withCors(handler: Handler): Handler {
 }
 
 /** The requests the app sent, without the browser's preflights. */
-export function appRequests(server: TestServer): string[] {
+export function appRequests(server: ScriptedServer): string[] {
   return server.requests
     .filter((request) => request.method !== 'OPTIONS')
     .map((request) => `${request.method} ${request.path}`);
@@ -69,7 +69,7 @@ export async function startRegistryHarness(
   handler: Handler,
   options: HarnessOptions = {},
 ): Promise<RegistryHarness> {
-  const server = await startTestServer(options.cors ? withCors(handler) : handler);
+  const server = await startScriptedServer(options.cors ? withCors(handler) : handler);
   const storage = new SecureStorage(new MemoryEncryptedStore(), appLogger);
   if (options.tokens) await storage.saveTokens(options.tokens.access, options.tokens.refresh);
   const host = createFakeHost();

@@ -9,8 +9,8 @@ import { NavigatorContext, PageContext } from '../core/router/navigator-context'
 import type { SecureStorage } from '../core/storage/secure-storage';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { RecordingLogger } from './recording-logger';
+import type { Handler, Reply } from './scripted-server';
 import { createTestRegistry } from './test-registry';
-import type { Handler, Reply } from './test-server';
 
 export interface ScreenSetup {
   /** Answers the screen's requests from a real server on 127.0.0.1. */

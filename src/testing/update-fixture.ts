@@ -7,7 +7,7 @@ import { secureStorageProvider } from '../core/storage/secure-storage-provider';
 import { directDistributionProvider } from '../features/update/data/direct-distribution-provider';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { silenceLogs } from './log-capture';
-import type { Reply } from './test-server';
+import type { Reply } from './scripted-server';
 
 export const releaseJson = (latest: number, min: number) => ({
   latest_version_code: latest,

@@ -1,6 +1,6 @@
 // A small stand-in for the backend: the account, device, subscription and VPN
 // endpoints the controller's chain uses, with state the test changes as it goes.
-import type { Handler, RecordedRequest, Reply } from './test-server';
+import type { Handler, RecordedRequest, Reply } from './scripted-server';
 
 export const annId = 'u-1';
 export const annTokens = { access: 'acc-ann', refresh: 'ref-ann' };

@@ -5,7 +5,7 @@ export { Card, Divider } from './card';
 
 export { AppDialog, type ConfirmOptions } from './dialog/app-dialog';
 export { showAppDialog } from './dialog/dialog-controller';
-export { DialogHost } from './dialog/dialog-host';
+export { DialogOutlet } from './dialog/dialog-outlet';
 export { DialogActions, DialogMessage, DialogTitle } from './dialog/dialog-parts';
 export { PrimaryButton } from './primary-button';
 export { returnFocus } from './return-focus';

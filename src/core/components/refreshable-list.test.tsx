@@ -8,7 +8,7 @@ import { NewsScreen } from '../../features/news/presentation/news-screen';
 import { NotificationsScreen } from '../../features/notifications/presentation/notifications-screen';
 import { pullDown } from '../../testing/pull-down';
 import { mountScreen, unmountScreen } from '../../testing/screen-harness';
-import type { Reply } from '../../testing/test-server';
+import type { Reply } from '../../testing/scripted-server';
 
 afterEach(unmountScreen);
 

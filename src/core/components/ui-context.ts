@@ -19,7 +19,7 @@ export function isContextGone(context: UiContext): boolean {
 // Registries whose overlays are on screen, the latest last.
 const mounted: ProviderRegistry[] = [];
 
-/** Called by an overlay host on mount; the returned function, called once, ends it. */
+/** Called by an overlay outlet on mount; the returned function, called once, ends it. */
 export function mountUiRegistry(registry: ProviderRegistry): () => void {
   mounted.push(registry);
   let done = false;

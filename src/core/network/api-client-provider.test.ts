@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDeviceId } from '../../testing/client-fixture';
-import { startTestServer, type TestServer } from '../../testing/test-server';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scripted-server';
 
-let server: TestServer | undefined;
+let server: ScriptedServer | undefined;
 
 afterEach(async () => {
   vi.unstubAllEnvs();
@@ -40,7 +40,7 @@ async function loadWithApiHost(apiHost: string) {
 
 describe('apiClientProvider', () => {
   it('builds one client for the deployment that ends the session through SessionSignal', async () => {
-    server = await startTestServer((request) =>
+    server = await startScriptedServer((request) =>
       request.path === '/api/v1/auth/refresh'
         ? { status: 401, json: { code: 'INVALID_REFRESH_TOKEN' } }
         : { status: 401, json: { message: 'expired' } },

@@ -8,9 +8,9 @@ import { type ClientFixture, clientFixture, fixtureDeviceId } from '../../testin
 import {
   type Reply,
   refusingOrigin,
-  startTestServer,
-  type TestServer,
-} from '../../testing/test-server';
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../testing/scripted-server';
 import { ApiClient } from './api-client';
 import { ApiException, apiErrorMessage, callApi } from './api-exception';
 
@@ -18,7 +18,7 @@ const fallback = 'Не удалось загрузить';
 const tokens = { access: 'acc-token-1', refresh: 'ref-token-1' };
 
 let fixture: ClientFixture | undefined;
-const extraServers: TestServer[] = [];
+const extraServers: ScriptedServer[] = [];
 
 afterEach(async () => {
   await fixture?.close();
@@ -315,7 +315,7 @@ const certificate = selfSignedCertificate();
 
 describe('ApiException from a certificate failure', () => {
   it.skipIf(certificate === null)('keeps the client text and is not a network error', async () => {
-    const server = await startTestServer(() => ({ status: 200, json: {} }), {
+    const server = await startScriptedServer(() => ({ status: 200, json: {} }), {
       tls: certificate ?? { key: '', cert: '' },
     });
     extraServers.push(server);

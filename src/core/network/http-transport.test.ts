@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeNativeHttp } from '../../testing/node-native-http';
-import { startTestServer, type TestServer } from '../../testing/test-server';
+import { type ScriptedServer, startScriptedServer } from '../../testing/scripted-server';
 
-let server: TestServer | undefined;
+let server: ScriptedServer | undefined;
 
 afterEach(async () => {
   await server?.close();
@@ -23,7 +23,7 @@ async function sendAsBuiltFor(target: 'android' | 'browser') {
   }));
   vi.resetModules();
   const { ApiClient } = await import('./api-client');
-  server = await startTestServer(() => ({ status: 200, json: { ok: true } }));
+  server = await startScriptedServer(() => ({ status: 200, json: { ok: true } }));
   const client = ApiClient.create(
     {
       accessToken: async () => 'acc',

@@ -2,7 +2,7 @@ import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ClientFixture, clientFixture, fixtureDeviceId } from '../../testing/client-fixture';
 import { nodeNativeHttp } from '../../testing/node-native-http';
-import { type Handler, type Reply, refusingOrigin } from '../../testing/test-server';
+import { type Handler, type Reply, refusingOrigin } from '../../testing/scripted-server';
 import { ApiClient } from './api-client';
 import { ApiException, callApi } from './api-exception';
 import { type NativeHttp, nativeConnectTimeoutMs, nativeHttpAdapter } from './native-http-adapter';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServer, type RunningServer } from '../../../server/src/app';
 import { type ClientFixture, clientFixture } from '../../testing/client-fixture';
-import type { RecordedRequest, Reply } from '../../testing/test-server';
+import type { RecordedRequest, Reply } from '../../testing/scripted-server';
 import { callApi } from './api-exception';
 
 let backend: RunningServer | undefined;

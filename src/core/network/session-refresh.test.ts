@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type ClientFixture, clientFixture, fixtureDeviceId } from '../../testing/client-fixture';
 import { inProcessLock } from '../../testing/in-process-lock';
 import { captureFormattedLogs, recordLogs, silenceLogs } from '../../testing/log-capture';
-import type { RecordedRequest, Reply } from '../../testing/test-server';
+import type { RecordedRequest, Reply } from '../../testing/scripted-server';
 import { appLogger } from '../logging/app-logger';
 import { SecureStorage } from '../storage/secure-storage';
 import { ApiException, callApi } from './api-exception';

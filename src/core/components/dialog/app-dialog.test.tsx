@@ -9,7 +9,7 @@ import { AppToast } from '../toast/app-toast';
 import { ToastOverlay } from '../toast/toast-overlay';
 import { AppDialog } from './app-dialog';
 import { showAppDialog } from './dialog-controller';
-import { DialogHost } from './dialog-host';
+import { DialogOutlet } from './dialog-outlet';
 import { DialogActions, DialogMessage, DialogTitle } from './dialog-parts';
 
 const silent = { debug: () => {}, warning: () => {} };
@@ -26,7 +26,7 @@ function mountRoot(): AppNavigator {
   registry.read(rootNavigatorProvider).current = navigator;
   render(
     <RegistryScope registry={registry}>
-      <DialogHost />
+      <DialogOutlet />
       <ToastOverlay />
     </RegistryScope>,
   );
@@ -113,7 +113,7 @@ describe('AppDialog.confirm', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
-  it('without a host, or for a screen already gone, resolves at once with no value', async () => {
+  it('without an outlet, or for a screen already gone, resolves at once with no value', async () => {
     await expect(AppDialog.confirm(null, question)).resolves.toBeUndefined();
     mountRoot();
     const gone = new AbortController();
@@ -122,7 +122,7 @@ describe('AppDialog.confirm', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('unmounting the host closes open dialogs with no value', async () => {
+  it('unmounting the outlet closes open dialogs with no value', async () => {
     mountRoot();
     const { result } = await opened(AppDialog.confirm(null, question));
     cleanup();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { valueProvider } from '../../providers';
-import { HostedStore } from '../../utils/hosted-store';
+import { OutletStore } from '../../utils/outlet-store';
 import { type UiContext, uiRegistry } from '../ui-context';
 
 export interface DialogOptions {
@@ -19,8 +19,8 @@ export interface OpenDialog {
   readonly backDismissible: boolean;
 }
 
-/** The open dialogs, bottom first; the dialog host draws them. */
-class DialogController extends HostedStore {
+/** The open dialogs, bottom first; the dialog outlet draws them. */
+class DialogController extends OutletStore {
   private dialogs: readonly OpenDialog[] = [];
   private readonly pending = new Map<number, () => void>();
   private nextId = 1;
@@ -28,13 +28,13 @@ class DialogController extends HostedStore {
 
   /**
    * Opens a dialog; `render` gets the function that closes it with a result.
-   * Closing by tapping outside or by back gives undefined, as does a missing host.
+   * Closing by tapping outside or by back gives undefined, as does a missing outlet.
    */
   open<T>(
     render: (close: (result?: T) => void) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
-    if (!this.hasHost || this.locked) return Promise.resolve(undefined);
+    if (!this.hasOutlet || this.locked) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const close = (result?: T) => {
@@ -63,7 +63,7 @@ class DialogController extends HostedStore {
     this.dismissAll();
   }
 
-  protected onLastHostLeft(): void {
+  protected onLastOutletLeft(): void {
     this.dismissAll();
   }
 
@@ -97,7 +97,7 @@ export function openDialogFor<T>(
 }
 
 /**
- * Shows a custom dialog in the shared host. Render an element (hooks belong in
+ * Shows a custom dialog in the shared outlet. Render an element (hooks belong in
  * that element's component) and call `close(result)` to finish.
  */
 export function showAppDialog<T>(

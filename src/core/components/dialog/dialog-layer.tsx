@@ -5,7 +5,7 @@ import type { OpenDialog } from './dialog-controller';
 import { type DialogTextParts, DialogTextPartsContext } from './dialog-parts';
 import './dialog.css';
 
-function HostedDialog({ dialog }: { dialog: OpenDialog }) {
+function OutletDialog({ dialog }: { dialog: OpenDialog }) {
   // What had focus when the dialog came, before the dialog takes it.
   const [opener] = useState(() => document.activeElement);
   return (
@@ -48,7 +48,7 @@ export function DialogLayer({ dialogs }: { dialogs: readonly OpenDialog[] }) {
   return (
     <DialogTextPartsContext.Provider value={textParts}>
       {dialogs.map((dialog) => (
-        <HostedDialog key={dialog.id} dialog={dialog} />
+        <OutletDialog key={dialog.id} dialog={dialog} />
       ))}
     </DialogTextPartsContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { valueProvider } from '../../providers';
-import { HostedStore } from '../../utils/hosted-store';
+import { OutletStore } from '../../utils/outlet-store';
 import type { AppToastType } from './app-toast-type';
 
 interface ToastAction {
@@ -31,7 +31,7 @@ export const toastTimings = {
  * The toast overlay's entries. At most one toast is current; showing another
  * dismisses the current one first, so an old toast is only ever on its way out.
  */
-export class ToastController extends HostedStore {
+export class ToastController extends OutletStore {
   private entries: readonly ToastEntry[] = [];
   private currentId: number | null = null;
   private nextId = 1;
@@ -39,7 +39,7 @@ export class ToastController extends HostedStore {
 
   /** Adds the toast and makes it current; without a mounted overlay nothing happens. */
   show(request: ToastRequest): void {
-    if (!this.hasHost || (this.locked && request.action)) return;
+    if (!this.hasOutlet || (this.locked && request.action)) return;
     if (this.currentId !== null) this.dismiss(this.currentId);
     const entry: ToastEntry = { ...request, id: this.nextId++, phase: 'pending' };
     this.currentId = entry.id;
@@ -86,7 +86,7 @@ export class ToastController extends HostedStore {
     this.publish(this.entries.filter((entry) => entry.id !== id));
   }
 
-  protected onLastHostLeft(): void {
+  protected onLastOutletLeft(): void {
     this.currentId = null;
     this.publish([]);
   }

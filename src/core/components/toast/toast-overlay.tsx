@@ -1,6 +1,6 @@
 import { type AnimationEvent, type CSSProperties, useEffect, useSyncExternalStore } from 'react';
 import { useWatch } from '../../providers';
-import { useOverlayHost } from '../use-overlay-host';
+import { useOverlayOutlet } from '../use-overlay-outlet';
 import { toastAppearance } from './app-toast-type';
 import {
   type ToastController,
@@ -82,7 +82,7 @@ function ToastCard(props: { entry: ToastEntry; controller: ToastController }) {
 /** The root overlay for the registry's toasts; the app root mounts it once. */
 export function ToastOverlay() {
   const controller = useWatch(toastControllerProvider);
-  useOverlayHost(controller);
+  useOverlayOutlet(controller);
   const entries = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,

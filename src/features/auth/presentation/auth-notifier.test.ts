@@ -12,8 +12,8 @@ import { override, type ProviderRegistry, valueOrNull } from '../../../core/prov
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
 import { recordLogs, silenceLogs } from '../../../testing/log-capture';
+import type { Handler, Reply } from '../../../testing/scripted-server';
 import { createTestRegistry } from '../../../testing/test-registry';
-import type { Handler, Reply } from '../../../testing/test-server';
 import { authNotifierProvider } from './auth-notifier';
 
 const userJson = {

@@ -6,7 +6,7 @@ import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { announced } from '../../../testing/announced';
 import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { ChangePasswordScreen } from './change-password-screen';
 
 const changePath = '/users/me/password';

@@ -5,7 +5,7 @@ import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
-import type { Handler } from '../../../testing/test-server';
+import type { Handler } from '../../../testing/scripted-server';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 
 const requestPath = '/auth/password/reset/request';

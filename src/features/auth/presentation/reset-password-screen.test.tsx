@@ -6,7 +6,7 @@ import type userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
-import type { Handler } from '../../../testing/test-server';
+import type { Handler } from '../../../testing/scripted-server';
 import { ResetPasswordScreen } from './reset-password-screen';
 
 const paths = {

@@ -13,7 +13,7 @@ import { isAccessLossText } from '../../vpn/domain/access-rules';
 import { recommendedNode } from '../../vpn/domain/recommended-node';
 import type { TrafficSample } from '../../vpn/domain/traffic-sample';
 import type { VpnState } from '../../vpn/domain/vpn-state';
-import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-outlet';
 import { latencyMeasurementsProvider } from '../../vpn/presentation/latency-measurements';
 import { serverSwitcherProvider } from '../../vpn/presentation/server-switch';
 import { trafficStatsProvider } from '../../vpn/presentation/traffic-stats-provider';

@@ -9,7 +9,7 @@ import { deviceRegistryProvider } from '../../devices/presentation/device-regist
 import { hasUsableSubscription, isAccessLossText } from '../../vpn/domain/access-rules';
 import type { ConnectOutcome } from '../../vpn/domain/connect-outcome';
 import type { VpnState } from '../../vpn/domain/vpn-state';
-import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-outlet';
 import { serverSwitcherProvider } from '../../vpn/presentation/server-switch';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { RecoveryBudget, type RecoveryStep } from '../domain/recovery-budget';

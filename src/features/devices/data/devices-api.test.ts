@@ -8,7 +8,7 @@ import {
   fixtureDeviceId,
 } from '../../../testing/client-fixture';
 import { recordLogs, silenceLogs } from '../../../testing/log-capture';
-import type { Handler, Reply } from '../../../testing/test-server';
+import type { Handler, Reply } from '../../../testing/scripted-server';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { DevicesApi } from './devices-api';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost } from '../../../core/components';
+import { DialogOutlet } from '../../../core/components';
 import { User } from '../../../core/domain/user';
 import { override, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
@@ -11,7 +11,7 @@ import {
   type RegistryHarness,
   startRegistryHarness,
 } from '../../../testing/registry-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { showDeviceLimitDialog } from './device-limit-dialog';
@@ -65,7 +65,7 @@ async function setUp(afterDelete: Reply) {
   });
   render(
     <RegistryScope registry={registry}>
-      <DialogHost />
+      <DialogOutlet />
     </RegistryScope>,
   );
   return { harness, registry, navigator, failure };

@@ -9,7 +9,7 @@ import {
   type RegistryHarness,
   startRegistryHarness,
 } from '../../../testing/registry-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { DeviceLimitReachedException } from '../domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from './device-registry';

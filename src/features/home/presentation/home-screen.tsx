@@ -18,7 +18,7 @@ import { DeviceLimitReachedException } from '../../devices/domain/device-limit-r
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { NotificationsBell } from '../../notifications/presentation/notifications-bell';
 import { pushNotifierProvider } from '../../notifications/presentation/push-notifier';
-import { ConnectOutcomeHost } from '../../vpn/presentation/connect-outcome-host';
+import { ConnectOutcomeOutlet } from '../../vpn/presentation/connect-outcome-outlet';
 import { showDeviceLimitDialogOnce } from '../../vpn/presentation/outcome-device-limit';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { HomeContent } from './home-content';
@@ -116,7 +116,7 @@ export function HomeScreen() {
         <HomeBody />
       </main>
       {/* What a server switch ends in shows here, though the card it began in may be gone. */}
-      <ConnectOutcomeHost />
+      <ConnectOutcomeOutlet />
     </div>
   );
 }

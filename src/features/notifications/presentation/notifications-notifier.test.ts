@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { override } from '../../../core/providers';
 import { type RegistryHarness, startRegistryHarness } from '../../../testing/registry-harness';
-import type { RecordedRequest, Reply } from '../../../testing/test-server';
+import type { RecordedRequest, Reply } from '../../../testing/scripted-server';
 import { NotificationsApi } from '../data/notifications-api';
 import { notificationsApiProvider } from '../data/notifications-api-provider';
 import type { AppNotification } from '../domain/app-notification';

@@ -12,7 +12,7 @@ import { navigationRequestsProvider } from '../../../core/router/navigation-requ
 import { AppNavigator } from '../../../core/router/navigator';
 import { AppPaths } from '../../../core/router/paths';
 import { type RegistryHarness, startRegistryHarness } from '../../../testing/registry-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { AuthNotifier, authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { notificationsNotifierProvider } from './notifications-notifier';
 import { pushNotifierProvider } from './push-notifier';
@@ -115,7 +115,7 @@ async function start(
   registry.read(navigationRequestsProvider).attach((location) => navigator.go(location));
   // The app's overlay and root navigator, as mounted by the app root.
   registry.read(rootNavigatorProvider).current = { registerOverlay: () => () => {} };
-  const detachToasts = registry.read(toastControllerProvider).attachHost();
+  const detachToasts = registry.read(toastControllerProvider).attachOutlet();
   const unmountUi = mountUiRegistry(registry);
   detachOverlay = () => {
     unmountUi();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { catalogue, catalogueJson } from '../domain/plan-test-catalogue';
 import { PlansApi } from './plans-api';
 

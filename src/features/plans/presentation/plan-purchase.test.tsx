@@ -4,7 +4,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost, ToastOverlay } from '../../../core/components';
+import { DialogOutlet, ToastOverlay } from '../../../core/components';
 import { RegistryScope } from '../../../core/providers';
 import {
   type FlowFixture,
@@ -13,7 +13,7 @@ import {
   paymentStatusJson,
   plansNavigator,
 } from '../../../testing/payment-flow-fixture';
-import type { Handler } from '../../../testing/test-server';
+import type { Handler } from '../../../testing/scripted-server';
 import type { Payment } from '../domain/payment';
 import { testPlan } from '../domain/plan-test-catalogue';
 import { startPayment } from './plan-purchase';
@@ -45,7 +45,7 @@ async function pay(
   render(
     <RegistryScope registry={fixture.registry}>
       <ToastOverlay />
-      <DialogHost />
+      <DialogOutlet />
     </RegistryScope>,
   );
   const navigator = plansNavigator();

@@ -16,7 +16,7 @@ import { secureStorageProvider } from '../../../core/storage/secure-storage-prov
 import { DateTime } from '../../../core/utils/date-time';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
 import { silenceLogs } from '../../../testing/log-capture';
-import type { Handler, Reply } from '../../../testing/test-server';
+import type { Handler, Reply } from '../../../testing/scripted-server';
 import { VpnState } from '../../vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';

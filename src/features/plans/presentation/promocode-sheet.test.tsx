@@ -4,12 +4,12 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DialogHost, ToastOverlay } from '../../../core/components';
+import { DialogOutlet, ToastOverlay } from '../../../core/components';
 import { RegistryScope } from '../../../core/providers';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { flowFixtures, limitError, plansNavigator } from '../../../testing/payment-flow-fixture';
+import type { Handler, Reply } from '../../../testing/scripted-server';
 import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
-import type { Handler, Reply } from '../../../testing/test-server';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
@@ -30,7 +30,7 @@ async function openSheet(handler: Handler) {
         <PromocodeSheet open close={close} />
       </NavigatorContext.Provider>
       <ToastOverlay />
-      <DialogHost />
+      <DialogOutlet />
     </RegistryScope>,
   );
   const field = (await screen.findByRole('textbox', { name: 'Промокод' })) as HTMLInputElement;

@@ -9,7 +9,7 @@ import {
   mountProfile,
   unmountProfile,
 } from '../../../testing/profile-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 
 afterEach(unmountProfile);
 

@@ -9,7 +9,7 @@ import { RecoverySwitchCard } from '../../connection-health/presentation/recover
 import { plansProvider } from '../../plans/presentation/plans-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { devicesEnabled, upgradeOffered } from '../domain/profile-model';
-import { AvatarPickerSheetHost } from './avatar/avatar-picker-sheet';
+import { AvatarPickerSheetOutlet } from './avatar/avatar-picker-sheet';
 import { DevicesCard } from './devices-card';
 import { EmailVerificationBanner } from './email-verification-banner';
 import {
@@ -98,7 +98,7 @@ export function ProfileScreen() {
           </TextButton>
         </div>
       </main>
-      <AvatarPickerSheetHost />
+      <AvatarPickerSheetOutlet />
     </div>
   );
 }

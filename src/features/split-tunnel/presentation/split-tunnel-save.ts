@@ -3,7 +3,7 @@ import type { ProviderRegistry } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import type { ShownSignal } from '../../../core/utils/use-shown-signal';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
-import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-outlet';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { saveChangesRouting } from '../domain/split-tunnel-routing';
 import { showReconnectDialog } from './split-tunnel-reconnect-dialog';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DialogHost, ToastOverlay } from '../../../core/components';
+import { DialogOutlet, ToastOverlay } from '../../../core/components';
 import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import type { HostLaunchableApp } from '../../../core/platform/host/contract';
 import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
@@ -14,7 +14,7 @@ import { RecordingLogger } from '../../../testing/recording-logger';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';
 import { VpnState } from '../../vpn/domain/vpn-state';
-import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
+import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-outlet';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { SplitTunnelScreen } from './split-tunnel-screen';
 
@@ -87,7 +87,7 @@ function mountScreen(options: Options = {}) {
   render(
     <RegistryScope registry={registry}>
       <SplitTunnelScreen />
-      <DialogHost />
+      <DialogOutlet />
       <ToastOverlay />
     </RegistryScope>,
   );

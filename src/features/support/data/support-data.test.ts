@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { SupportApi } from './support-api';
 import { fetchVpnDiagnostics } from './vpn-diagnostics';
 

@@ -9,7 +9,7 @@ import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-prov
 import { override } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { type JournalEvent, journalEvent } from '../../connection-health/domain/journal-event';
 import { ConnectionReportScreen } from './connection-report-screen';
 import { ReportScreen } from './report-screen';

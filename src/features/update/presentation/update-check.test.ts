@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { override, ProviderRegistry } from '../../../core/providers';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { recordLogs } from '../../../testing/log-capture';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { closeUpdateFixture, releaseJson, updateFixture } from '../../../testing/update-fixture';
 import { UpdateAvailability } from '../domain/update-state';
 import { updateBannerDismissalProvider } from './update-banner-dismissal';

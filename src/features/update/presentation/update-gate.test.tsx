@@ -3,14 +3,14 @@
 // @vitest-environment-options {"settings":{"fetch":{"disableSameOriginPolicy":true}}}
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppDialog, AppToastType, DialogHost, ToastOverlay } from '../../../core/components';
+import { AppDialog, AppToastType, DialogOutlet, ToastOverlay } from '../../../core/components';
 import { toastControllerProvider } from '../../../core/components/toast/toast-controller';
 import { RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { announced } from '../../../testing/announced';
 import { RecordingLogger } from '../../../testing/recording-logger';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import { closeUpdateFixture, releaseJson, updateFixture } from '../../../testing/update-fixture';
 import { UpdateGate } from './update-gate';
 
@@ -72,7 +72,7 @@ describe('UpdateGate', () => {
             <h1>Уведомления</h1>
           </UpdateGate>
         </NavigatorContext.Provider>
-        <DialogHost />
+        <DialogOutlet />
         <ToastOverlay />
       </RegistryScope>,
     );

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
-import type { Handler, Reply } from '../../../testing/test-server';
+import type { Handler, Reply } from '../../../testing/scripted-server';
 import { fetchConfig, fetchSubscription } from './entitlement-fetch';
 import { VpnApi } from './vpn-api';
 

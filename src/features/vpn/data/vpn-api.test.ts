@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
-import type { Handler } from '../../../testing/test-server';
+import type { Handler } from '../../../testing/scripted-server';
 import { VpnApi } from './vpn-api';
 
 const subscription = { id: 's-1', status: 'active', plan: 'month', expires_at: null };

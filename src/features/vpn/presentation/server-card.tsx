@@ -6,7 +6,7 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { countryFlag } from '../domain/country-flag';
 import { latencyDisplayText, widestLatencyText } from '../domain/latency';
 import { latencyMeasurementsProvider, useLatencyOf } from './latency-measurements';
-import { ServerListSheetHost, showServerListSheet } from './server-list-sheet';
+import { ServerListSheetOutlet, showServerListSheet } from './server-list-sheet';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-card.css';
 
@@ -62,7 +62,7 @@ export function ServerCard() {
       >
         Изменить
       </TextButton>
-      <ServerListSheetHost />
+      <ServerListSheetOutlet />
     </section>
   );
 }

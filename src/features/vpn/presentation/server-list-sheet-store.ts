@@ -1,13 +1,13 @@
 import { valueProvider } from '../../../core/providers';
-import { HostedStore } from '../../../core/utils/hosted-store';
+import { OutletStore } from '../../../core/utils/outlet-store';
 
-/** Whether the server list is open, and who waits for it to close; the sheet host draws it. */
-class ServerListSheetStore extends HostedStore {
+/** Whether the server list is open, and who waits for it to close; the sheet outlet draws it. */
+class ServerListSheetStore extends OutletStore {
   private waiters: Array<() => void> = [];
 
   /** Opens the sheet (or joins the one already open); completes when it closes. */
   open(): Promise<void> {
-    if (!this.hasHost) return Promise.resolve();
+    if (!this.hasOutlet) return Promise.resolve();
     return new Promise((resolve) => {
       const wasOpen = this.isOpen();
       this.waiters.push(resolve);
@@ -25,7 +25,7 @@ class ServerListSheetStore extends HostedStore {
 
   isOpen = (): boolean => this.waiters.length > 0;
 
-  protected onLastHostLeft(): void {
+  protected onLastOutletLeft(): void {
     this.close();
   }
 }

@@ -13,7 +13,7 @@ import {
   unmountAll,
 } from '../../../testing/connect-harness';
 import { LatencyMeasurement } from '../domain/latency';
-import { ConnectOutcomeHost } from './connect-outcome-host';
+import { ConnectOutcomeOutlet } from './connect-outcome-outlet';
 import { latencyMeasurementsProvider } from './latency-measurements';
 import { ServerCard } from './server-card';
 
@@ -50,7 +50,7 @@ async function mountCard(options: MountOptions = {}): Promise<Mounted> {
   const card = (
     <>
       <ServerCard />
-      <ConnectOutcomeHost />
+      <ConnectOutcomeOutlet />
     </>
   );
   mounted = await mountWithRegistry(card, options);

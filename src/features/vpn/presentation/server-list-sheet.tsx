@@ -183,9 +183,9 @@ function ServerListSheet({ open, close }: SheetProps) {
  * stays mounted through the slide-out, then leaves, so the next opening
  * starts fresh.
  */
-export function ServerListSheetHost() {
+export function ServerListSheetOutlet() {
   const store = useWatch(serverListSheetStoreProvider);
-  useEffect(() => store.attachHost(), [store]);
+  useEffect(() => store.attachOutlet(), [store]);
   const open = useSyncExternalStore(store.subscribe, store.isOpen, store.isOpen);
   const [mounted, setMounted] = useState(open);
   useEffect(() => {

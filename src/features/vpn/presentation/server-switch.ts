@@ -1,7 +1,7 @@
 import type { NodeConfig } from '../../../core/domain/vpn-config';
 import { type Ref, valueProvider } from '../../../core/providers';
 import type { ConnectOutcome } from '../domain/connect-outcome';
-import { connectOutcomePresenterProvider } from './connect-outcome-host';
+import { connectOutcomePresenterProvider } from './connect-outcome-outlet';
 import { vpnNotifierProvider } from './vpn-notifier';
 
 /**

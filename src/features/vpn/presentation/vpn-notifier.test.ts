@@ -11,7 +11,7 @@ import {
   type ControllerOptions,
   startController,
 } from '../../../testing/controller-fixture';
-import type { Reply } from '../../../testing/test-server';
+import type { Reply } from '../../../testing/scripted-server';
 import {
   annId,
   nodeJson,

@@ -121,9 +121,9 @@ function PickerSheet({ picker, open }: { picker: OpenPicker; open: boolean }) {
 }
 
 /** Draws the picker while one is open, and through its slide-out. */
-export function AvatarPickerSheetHost() {
+export function AvatarPickerSheetOutlet() {
   const store = useWatch(avatarPickerStoreProvider);
-  useEffect(() => store.attachHost(), [store]);
+  useEffect(() => store.attachOutlet(), [store]);
   const picker = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const [shown, setShown] = useState<OpenPicker | null>(picker);
   if (picker !== null && picker !== shown) setShown(picker);

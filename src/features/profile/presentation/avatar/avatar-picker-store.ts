@@ -1,18 +1,18 @@
 import { valueProvider } from '../../../../core/providers';
-import { HostedStore } from '../../../../core/utils/hosted-store';
+import { OutletStore } from '../../../../core/utils/outlet-store';
 
 export interface OpenPicker {
   readonly currentId: string | null;
   readonly close: (answer?: string) => void;
 }
 
-/** The open avatar picker, if any, and who waits for its answer; the sheet host draws it. */
-class AvatarPickerStore extends HostedStore {
+/** The open avatar picker, if any, and who waits for its answer; the sheet outlet draws it. */
+class AvatarPickerStore extends OutletStore {
   private current: OpenPicker | null = null;
 
   /** Opens the picker; completes with the chosen answer, or undefined when dismissed. */
   open(currentId: string | null): Promise<string | undefined> {
-    if (!this.hasHost) return Promise.resolve(undefined);
+    if (!this.hasOutlet) return Promise.resolve(undefined);
     this.current?.close();
     return new Promise((resolve) => {
       const picker: OpenPicker = {
@@ -31,7 +31,7 @@ class AvatarPickerStore extends HostedStore {
 
   getSnapshot = (): OpenPicker | null => this.current;
 
-  protected onLastHostLeft(): void {
+  protected onLastOutletLeft(): void {
     this.current?.close();
   }
 }

@@ -7,7 +7,7 @@ import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { ConnectOutcome } from '../domain/connect-outcome';
 import { handleConnectOutcome } from './outcome-dialogs';
 
-interface OutcomeHost {
+interface OutcomeOutlet {
   readonly context: UiContext;
   readonly navigator: Pick<AppNavigator, 'push'>;
 }
@@ -18,22 +18,22 @@ interface OutcomeHost {
  * screen that hosts the connection area shows it, while it is shown.
  */
 class ConnectOutcomePresenter {
-  private readonly hosts: OutcomeHost[] = [];
+  private readonly outlets: OutcomeOutlet[] = [];
 
-  /** Called by a host on mount; the returned function detaches it. */
-  attach(host: OutcomeHost): () => void {
-    this.hosts.push(host);
+  /** Called by an outlet on mount; the returned function detaches it. */
+  attach(outlet: OutcomeOutlet): () => void {
+    this.outlets.push(outlet);
     return () => {
-      const index = this.hosts.lastIndexOf(host);
-      if (index >= 0) this.hosts.splice(index, 1);
+      const index = this.outlets.lastIndexOf(outlet);
+      if (index >= 0) this.outlets.splice(index, 1);
     };
   }
 
-  /** Completes when the dialog and its follow-up are done; nothing shows without a host. */
+  /** Completes when the dialog and its follow-up are done; nothing shows without an outlet. */
   async present(registry: Pick<ProviderRegistry, 'read'>, outcome: ConnectOutcome): Promise<void> {
-    const host = this.hosts.at(-1);
-    if (host !== undefined) {
-      await handleConnectOutcome(host.context, registry, host.navigator, outcome);
+    const outlet = this.outlets.at(-1);
+    if (outlet !== undefined) {
+      await handleConnectOutcome(outlet.context, registry, outlet.navigator, outcome);
     }
   }
 }
@@ -44,7 +44,7 @@ export const connectOutcomePresenterProvider = valueProvider(
 );
 
 /** Makes the screen it is drawn in the one that shows connection outcomes; draws nothing. */
-export function ConnectOutcomeHost() {
+export function ConnectOutcomeOutlet() {
   const registry = useRegistry();
   const navigator = useNavigator();
   const shown = useShownSignal();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { useWatch } from '../../providers';
 import { useBackCloses } from '../use-back-closes';
-import { useOverlayHost } from '../use-overlay-host';
+import { useOverlayOutlet } from '../use-overlay-outlet';
 import { dialogControllerProvider, type OpenDialog } from './dialog-controller';
 
 // The dialog toolkit is not needed for the first screen, so it comes with the first dialog.
@@ -18,9 +18,9 @@ function BackCloses({ dialog }: { dialog: OpenDialog }) {
 }
 
 /** Draws every open dialog of the registry; the app root mounts it once. */
-export function DialogHost() {
+export function DialogOutlet() {
   const controller = useWatch(dialogControllerProvider);
-  useOverlayHost(controller);
+  useOverlayOutlet(controller);
   const dialogs = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,

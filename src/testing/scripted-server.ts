@@ -1,4 +1,4 @@
-// A real HTTP server on 127.0.0.1 for tests of the backend client.
+// A real HTTP server on 127.0.0.1 that answers with scripted replies, for tests of the backend client.
 import {
   createServer,
   type IncomingHttpHeaders,
@@ -27,7 +27,7 @@ export type Reply =
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
-export interface TestServer {
+export interface ScriptedServer {
   /** Scheme, host and port, e.g. "http://127.0.0.1:41234". */
   readonly origin: string;
   readonly requests: readonly RecordedRequest[];
@@ -51,10 +51,10 @@ function send(response: ServerResponse, reply: Exclude<Reply, 'hang' | 'drop'>):
 }
 
 /** Serves `handler` on 127.0.0.1 at a free port, recording every request. */
-export async function startTestServer(
+export async function startScriptedServer(
   handler: Handler,
   options: { tls?: { key: string; cert: string } } = {},
-): Promise<TestServer> {
+): Promise<ScriptedServer> {
   const requests: RecordedRequest[] = [];
   const listener = (request: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
