@@ -4,8 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { AppVersion } from '../../src/core/device/app-version';
 import { DeviceFingerprint } from '../../src/core/device/device-fingerprint';
 import { ApiClient } from '../../src/core/network/api-client';
-import { MemoryEncryptedStore } from '../../src/core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost } from '../../src/core/platform/host/fake-host';
 import { SecureStorage } from '../../src/core/storage/secure-storage';
 import { AuthApi } from '../../src/features/auth/data/auth-api';
 import { DevicesApi } from '../../src/features/devices/data/devices-api';
@@ -18,6 +16,8 @@ import { PromocodesApi } from '../../src/features/plans/data/promocodes-api';
 import { SupportApi } from '../../src/features/support/data/support-api';
 import { AppVersionApi } from '../../src/features/update/data/app-version-api';
 import { VpnApi } from '../../src/features/vpn/data/vpn-api';
+import { createFakeHost } from '../../src/testing/fake-host';
+import { MemoryEncryptedStore } from '../../src/testing/memory-encrypted-store';
 import { silentLogger } from '../../src/testing/test-registry';
 import { sharedBackend, uniqueEmail } from './harness';
 

@@ -6,9 +6,9 @@ import { appLogger } from '../core/logging/app-logger';
 import { ApiClient } from '../core/network/api-client';
 import type { RefreshLock } from '../core/network/refresh-lock';
 import { sessionSignalProvider } from '../core/network/session-signal';
-import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
 import { SecureStorage } from '../core/storage/secure-storage';
+import { createFakeHost, type FakeHost } from './fake-host';
+import { MemoryEncryptedStore } from './memory-encrypted-store';
 import { type Handler, type ScriptedServer, startScriptedServer } from './scripted-server';
 import { createTestRegistry } from './test-registry';
 

@@ -7,8 +7,6 @@ import { DialogOutlet, rootNavigatorProvider } from '../core/components';
 import { Subscription, type SubscriptionStatus } from '../core/domain/subscription';
 import { User } from '../core/domain/user';
 import { VpnConfig } from '../core/domain/vpn-config';
-import type { FakeHost } from '../core/platform/host/fake-host';
-import type { FakeSockets } from '../core/platform/sockets/fake-sockets';
 import {
   AsyncValue,
   type Override,
@@ -30,6 +28,8 @@ import {
 import type { ConnectOutcome } from '../features/vpn/domain/connect-outcome';
 import { VpnState } from '../features/vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import type { FakeHost } from './fake-host';
+import type { FakeSockets } from './fake-sockets';
 import { testNode as baseNode } from './test-node';
 import { createTestRegistry, silentLogger } from './test-registry';
 

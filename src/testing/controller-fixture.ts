@@ -1,6 +1,6 @@
 // The controller in a registry wired as in the app: the real session and device
 // registration against `vpnBackend`, the fake host, a lifecycle the test drives.
-import type { FakeHost } from '../core/platform/host/fake-host';
+
 import type { LifecycleBroadcaster } from '../core/platform/lifecycle/app-lifecycle';
 import { type Override, type ProviderRegistry, valueOrNull } from '../core/providers';
 import type { SecureStorage } from '../core/storage/secure-storage';
@@ -8,6 +8,7 @@ import { authNotifierProvider } from '../features/auth/presentation/auth-notifie
 import { deviceRegistryProvider } from '../features/devices/presentation/device-registry';
 import type { VpnState } from '../features/vpn/domain/vpn-state';
 import { type VpnNotifier, vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
+import type { FakeHost } from './fake-host';
 import { type RegistryHarness, startRegistryHarness } from './registry-harness';
 import type { CountingPrompt } from './test-registry';
 import { annTokens, type VpnBackend, vpnBackend } from './vpn-backend';

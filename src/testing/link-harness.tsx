@@ -2,12 +2,12 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { DialogOutlet, ToastOverlay } from '../core/components';
-import { recordingUrlOpener } from '../core/platform/url-opener/recording-url-opener';
 import { urlOpenerProvider } from '../core/platform/url-opener/url-opener-provider';
 import { type Override, override, ProviderRegistry, RegistryScope } from '../core/providers';
 import { AppNavigator } from '../core/router/navigator';
 import { NavigatorContext } from '../core/router/navigator-context';
 import { RecordingLogger } from './recording-logger';
+import { recordingUrlOpener } from './recording-url-opener';
 
 /**
  * Mounts a screen pushed over the profile tab, with a recording URL opener that

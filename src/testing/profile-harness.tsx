@@ -9,12 +9,12 @@ import { override, type ProviderRegistry, RegistryScope } from '../core/provider
 import { AppNavigator } from '../core/router/navigator';
 import { NavigatorContext } from '../core/router/navigator-context';
 import { deviceRegistryProvider } from '../features/devices/presentation/device-registry';
-import { catalogue } from '../features/plans/domain/plan-test-catalogue';
 import { ProfileScreen } from '../features/profile/presentation/profile-screen';
 import type { VpnState } from '../features/vpn/domain/vpn-state';
 import { vpnNotifierProvider } from '../features/vpn/presentation/vpn-notifier';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { ScriptedDevices, ScriptedVpn, testState, thisPhone } from './connect-harness';
+import { catalogue } from './plan-test-catalogue';
 import { RecordingLogger } from './recording-logger';
 import type { RecordedRequest, Reply } from './scripted-server';
 import { createTestRegistry } from './test-registry';

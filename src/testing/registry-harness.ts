@@ -6,11 +6,11 @@ import { appLogger } from '../core/logging/app-logger';
 import { ApiClient } from '../core/network/api-client';
 import { apiClientProvider } from '../core/network/api-client-provider';
 import { sessionSignalProvider } from '../core/network/session-signal';
-import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
 import { type Override, override } from '../core/providers';
 import { SecureStorage } from '../core/storage/secure-storage';
 import { secureStorageProvider } from '../core/storage/secure-storage-provider';
+import { createFakeHost, type FakeHost } from './fake-host';
+import { MemoryEncryptedStore } from './memory-encrypted-store';
 import { type Handler, type ScriptedServer, startScriptedServer } from './scripted-server';
 import { createTestRegistry, type TestRegistry } from './test-registry';
 

@@ -4,18 +4,18 @@ import { AppVersion } from '../core/device/app-version';
 import { appVersionProvider } from '../core/device/app-version-provider';
 import { DeviceFingerprint } from '../core/device/device-fingerprint';
 import { deviceFingerprintProvider } from '../core/device/device-fingerprint-provider';
-import { MemoryEncryptedStore } from '../core/platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost, type FakeHost } from '../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../core/platform/host/host-bridge-provider';
 import { LifecycleBroadcaster } from '../core/platform/lifecycle/app-lifecycle';
 import { appLifecycleProvider } from '../core/platform/lifecycle/app-lifecycle-provider';
 import type { NotificationPermissionPrompt } from '../core/platform/notification-permission/notification-permission-prompt';
 import { notificationPermissionPromptProvider } from '../core/platform/notification-permission/notification-permission-prompt-provider';
-import { FakeSockets } from '../core/platform/sockets/fake-sockets';
 import { socketsProvider } from '../core/platform/sockets/sockets-provider';
 import { type Override, override, ProviderRegistry } from '../core/providers';
 import { SecureStorage } from '../core/storage/secure-storage';
 import { secureStorageProvider } from '../core/storage/secure-storage-provider';
+import { createFakeHost, type FakeHost } from './fake-host';
+import { FakeSockets } from './fake-sockets';
+import { MemoryEncryptedStore } from './memory-encrypted-store';
 
 export const silentLogger = { debug: () => {}, warning: () => {} };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeHost } from '../../testing/fake-host';
 import type { DeviceInfo } from '../platform/device-info/device-info';
-import { createFakeHost } from '../platform/host/fake-host';
 import { DeviceFingerprint } from './device-fingerprint';
 import { DeviceIdUnavailableException } from './device-id-unavailable-exception';
 

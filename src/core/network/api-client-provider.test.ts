@@ -21,8 +21,8 @@ async function loadWithApiHost(apiHost: string) {
     import('./session-signal'),
     import('../storage/secure-storage'),
     import('../platform/host/host-bridge-provider'),
-    import('../platform/encrypted-store/memory-encrypted-store'),
-    import('../platform/host/fake-host'),
+    import('../../testing/memory-encrypted-store'),
+    import('../../testing/fake-host'),
   ]);
   const storageProvider = (await import('../storage/secure-storage-provider'))
     .secureStorageProvider;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSockets, FakeTcpConnection } from '../../testing/fake-sockets';
 import { testNode } from '../../testing/test-node';
 import { simulatedLatencyMs } from '../platform/host/simulated-host/latency';
-import { FakeSockets, FakeTcpConnection } from '../platform/sockets/fake-sockets';
 import { createSimulatedSockets } from '../platform/sockets/simulated-sockets';
 import { SocketError } from '../platform/sockets/sockets';
 import { probeConnectLimitMs, probeOwnLegMs, probeTlsLimitMs } from './latency-probe';

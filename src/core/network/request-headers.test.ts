@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ClientFixture, clientFixture, fixtureDeviceId } from '../../testing/client-fixture';
 import { recordLogs, silenceLogs } from '../../testing/log-capture';
+import { MemoryEncryptedStore } from '../../testing/memory-encrypted-store';
 import { AppVersion } from '../device/app-version';
-import { MemoryEncryptedStore } from '../platform/encrypted-store/memory-encrypted-store';
 
 const tokens = { access: 'acc-token-1', refresh: 'ref-token-1' };
 const ok = () => ({ status: 200, json: {} });

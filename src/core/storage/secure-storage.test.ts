@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeHost } from '../../testing/fake-host';
+import { MemoryEncryptedStore } from '../../testing/memory-encrypted-store';
 import { RecordingLogger } from '../../testing/recording-logger';
 import { Subscription } from '../domain/subscription';
 import { User } from '../domain/user';
 import { HostEncryptedStore } from '../platform/encrypted-store/host-encrypted-store';
-import { MemoryEncryptedStore } from '../platform/encrypted-store/memory-encrypted-store';
-import { createFakeHost } from '../platform/host/fake-host';
 import { DateTime } from '../utils/date-time';
 import { SecureStorage } from './secure-storage';
 

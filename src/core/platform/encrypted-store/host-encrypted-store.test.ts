@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeHost } from '../../../testing/fake-host';
 import { RecordingLogger } from '../../../testing/recording-logger';
 import { SecureStorage } from '../../storage/secure-storage';
-import { createFakeHost } from '../host/fake-host';
 import { PlatformError } from '../host/platform-error';
 import { HostEncryptedStore } from './host-encrypted-store';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createFakeHost } from '../../../testing/fake-host';
 import type { HostBridge } from './contract';
 import { deferredBridge } from './deferred-bridge';
-import { createFakeHost } from './fake-host';
 
 function arriving() {
   let arrive: (bridge: HostBridge) => void = () => {};

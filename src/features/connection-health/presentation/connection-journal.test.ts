@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appLogger } from '../../../core/logging/app-logger';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import { valueOrNull } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { type ControllerFixture, startController } from '../../../testing/controller-fixture';
+import { MemoryEncryptedStore } from '../../../testing/memory-encrypted-store';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { annTokens, nodeJson, subscriptionJson } from '../../../testing/vpn-backend';
 import { journalEvent } from '../domain/journal-event';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import { override, ProviderRegistry } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { MemoryEncryptedStore } from '../../../testing/memory-encrypted-store';
 import { deviceIdProvider } from './device-id-provider';
 
 const silent = { debug: () => {}, warning: () => {} };

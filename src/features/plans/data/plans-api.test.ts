@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import { FormatError } from '../../../core/records';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import { catalogue, catalogueJson } from '../../../testing/plan-test-catalogue';
 import type { Reply } from '../../../testing/scripted-server';
-import { catalogue, catalogueJson } from '../domain/plan-test-catalogue';
 import { PlansApi } from './plans-api';
 
 let fixture: ClientFixture | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/records';
+import { catalogueJson } from '../../../testing/plan-test-catalogue';
 import { Payment, PaymentStatusResponse } from './payment';
-import { catalogueJson } from './plan-test-catalogue';
 import { PromocodeRedemption } from './promocode-redemption';
 
 const statusWire = {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Subscription, type SubscriptionStatus } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
+import { catalogue, testPlan } from '../../../testing/plan-test-catalogue';
 import {
   allPlansUnlimited,
   bestValueCode,
@@ -9,7 +10,6 @@ import {
   resolveSelectedPlan,
   sortPlans,
 } from './plan-catalogue';
-import { catalogue, testPlan } from './plan-test-catalogue';
 
 const now = DateTime.parse('2025-03-05T12:00:00Z');
 

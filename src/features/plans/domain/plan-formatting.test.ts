@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
+import { catalogue, testPlan } from '../../../testing/plan-test-catalogue';
 import { planDisplayName } from './plan-display-name';
 import {
   currentPlanLabel,
@@ -10,7 +11,6 @@ import {
   formatShortDate,
   planDetailsLine,
 } from './plan-formatting';
-import { catalogue, testPlan } from './plan-test-catalogue';
 
 const [daypass, month, halfyear, year, vip] = catalogue as [
   (typeof catalogue)[0],

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { DateTime } from '../../../core/utils/date-time';
+import { catalogue, testPlan } from '../../../testing/plan-test-catalogue';
 import { derivePlanScreen } from './plan-screen-model';
-import { catalogue, testPlan } from './plan-test-catalogue';
 
 const now = DateTime.parse('2025-03-05T12:00:00Z');
 const active = (plan: string, expiresAt: string | null) =>

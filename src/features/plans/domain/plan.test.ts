@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/records';
+import { testPlan } from '../../../testing/plan-test-catalogue';
 import { isLifetimePlan, Plan } from './plan';
-import { testPlan } from './plan-test-catalogue';
 
 const wire = {
   id: 'plan_year',

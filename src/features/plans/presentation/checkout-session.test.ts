@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
 import { DateTime } from '../../../core/utils/date-time';
+import { createFakeHost, type FakeHost } from '../../../testing/fake-host';
 import { CheckoutWebView } from '../data/checkout-web-view';
 import { type PaymentStatus, PaymentStatusResponse } from '../domain/payment';
 import { CheckoutSession } from './checkout-session';

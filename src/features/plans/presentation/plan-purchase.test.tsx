@@ -13,9 +13,9 @@ import {
   paymentStatusJson,
   plansNavigator,
 } from '../../../testing/payment-flow-fixture';
+import { testPlan } from '../../../testing/plan-test-catalogue';
 import type { Handler } from '../../../testing/scripted-server';
 import type { Payment } from '../domain/payment';
-import { testPlan } from '../domain/plan-test-catalogue';
 import { startPayment } from './plan-purchase';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));

@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastOverlay } from '../../../core/components';
 import { Subscription } from '../../../core/domain/subscription';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { AsyncValue, override, ProviderRegistry, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
@@ -15,11 +14,12 @@ import { NavigatorContext } from '../../../core/router/navigator-context';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import { createFakeHost } from '../../../testing/fake-host';
 import { silenceLogs } from '../../../testing/log-capture';
+import { catalogue, catalogueJson, testPlan } from '../../../testing/plan-test-catalogue';
 import type { Handler, Reply } from '../../../testing/scripted-server';
 import { VpnState } from '../../vpn/domain/vpn-state';
 import { VpnNotifier, vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
-import { catalogue, catalogueJson, testPlan } from '../domain/plan-test-catalogue';
 import { PlansScreen } from './plans-screen';
 
 // The controller's module loads the Firebase plugin, whose CommonJS build needs the Firebase SDK.

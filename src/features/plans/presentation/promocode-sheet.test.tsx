@@ -8,10 +8,10 @@ import { DialogOutlet, ToastOverlay } from '../../../core/components';
 import { RegistryScope } from '../../../core/providers';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { flowFixtures, limitError, plansNavigator } from '../../../testing/payment-flow-fixture';
+import { catalogueJson } from '../../../testing/plan-test-catalogue';
 import type { Handler, Reply } from '../../../testing/scripted-server';
 import { stubSheetComputedStyle } from '../../../testing/sheet-computed-style';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
-import { catalogueJson } from '../domain/plan-test-catalogue';
 import PromocodeSheet from './promocode-sheet';
 
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: {} }));

@@ -2,12 +2,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import { override, RegistryScope } from '../../../core/providers';
 import { AppNavigator } from '../../../core/router/navigator';
 import { NavigatorContext } from '../../../core/router/navigator-context';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { MemoryEncryptedStore } from '../../../testing/memory-encrypted-store';
 import { RecordingLogger } from '../../../testing/recording-logger';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';

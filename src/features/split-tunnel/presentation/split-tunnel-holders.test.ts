@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import type { HostLaunchableApp } from '../../../core/platform/host/contract';
-import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { override, valueOrNull } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
 import { DateTime } from '../../../core/utils/date-time';
+import { createFakeHost } from '../../../testing/fake-host';
+import { MemoryEncryptedStore } from '../../../testing/memory-encrypted-store';
 import { RecordingLogger } from '../../../testing/recording-logger';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { MalformedAppListError } from '../data/apps-channel';

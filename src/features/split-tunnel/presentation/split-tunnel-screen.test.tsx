@@ -3,13 +3,13 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DialogOutlet, ToastOverlay } from '../../../core/components';
-import { MemoryEncryptedStore } from '../../../core/platform/encrypted-store/memory-encrypted-store';
 import type { HostLaunchableApp } from '../../../core/platform/host/contract';
-import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { override, RegistryScope } from '../../../core/providers';
 import { SecureStorage } from '../../../core/storage/secure-storage';
 import { secureStorageProvider } from '../../../core/storage/secure-storage-provider';
+import { createFakeHost, type FakeHost } from '../../../testing/fake-host';
+import { MemoryEncryptedStore } from '../../../testing/memory-encrypted-store';
 import { RecordingLogger } from '../../../testing/recording-logger';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { ConnectOutcome } from '../../vpn/domain/connect-outcome';

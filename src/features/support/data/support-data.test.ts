@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { type ClientFixture, clientFixture } from '../../../testing/client-fixture';
+import { createFakeHost } from '../../../testing/fake-host';
 import type { Reply } from '../../../testing/scripted-server';
 import { SupportApi } from './support-api';
 import { fetchVpnDiagnostics } from './vpn-diagnostics';

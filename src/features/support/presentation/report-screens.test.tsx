@@ -4,10 +4,10 @@
 import { configure, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostDiagnosticEntry } from '../../../core/platform/host/contract';
-import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { override } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
+import { createFakeHost } from '../../../testing/fake-host';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/scripted-server';
 import { type JournalEvent, journalEvent } from '../../connection-health/domain/journal-event';

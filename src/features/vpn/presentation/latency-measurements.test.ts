@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NodeConfig } from '../../../core/domain/vpn-config';
-import { FakeSockets, FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
 import { SocketError } from '../../../core/platform/sockets/sockets';
 import { socketsProvider } from '../../../core/platform/sockets/sockets-provider';
 import { override } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { FakeSockets, FakeTcpConnection } from '../../../testing/fake-sockets';
 import { testNode } from '../../../testing/test-node';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { LatencyMeasurement } from '../domain/latency';

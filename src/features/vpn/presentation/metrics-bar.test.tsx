@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHost, type FakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import {
   AsyncValue,
@@ -10,6 +9,7 @@ import {
   RegistryScope,
 } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { createFakeHost, type FakeHost } from '../../../testing/fake-host';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { VpnState } from '../domain/vpn-state';
 import { MetricsBar } from './metrics-bar';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeHost } from '../../../core/platform/host/fake-host';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
 import { AsyncValue, override, valueOrNull } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
+import { createFakeHost } from '../../../testing/fake-host';
 import { createTestRegistry } from '../../../testing/test-registry';
 import { TrafficSample } from '../domain/traffic-sample';
 import { VpnState } from '../domain/vpn-state';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
-import type { FakeHost } from '../../../core/platform/host/fake-host';
 import { PlatformError } from '../../../core/platform/host/platform-error';
 import { override } from '../../../core/providers';
 import type { SecureStorage } from '../../../core/storage/secure-storage';
@@ -11,6 +10,7 @@ import {
   type ControllerOptions,
   startController,
 } from '../../../testing/controller-fixture';
+import type { FakeHost } from '../../../testing/fake-host';
 import type { Reply } from '../../../testing/scripted-server';
 import {
   annId,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { getByRole, queryByRole } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryEncryptedStore } from '../../encrypted-store/memory-encrypted-store';
+import { MemoryEncryptedStore } from '../../../../testing/memory-encrypted-store';
 import { createSimulatedSockets } from '../../sockets/simulated-sockets';
 import type { HostBridge, TrafficEvent } from '../contract';
 import { PlatformError } from '../platform-error';

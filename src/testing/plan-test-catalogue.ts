@@ -1,5 +1,5 @@
 // Plans for tests: the catalogue the screen's rules are checked against.
-import { Plan } from './plan';
+import { Plan } from '../features/plans/domain/plan';
 
 export function testPlan(code: string, patch: Partial<Plan> = {}): Plan {
   return new Plan({

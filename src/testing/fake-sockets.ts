@@ -1,5 +1,5 @@
 // Controllable sockets for tests of the code that uses them.
-import type { Sockets, TcpConnection } from './sockets';
+import type { Sockets, TcpConnection } from '../core/platform/sockets/sockets';
 
 interface Pending<T> {
   resolve(value: T): void;

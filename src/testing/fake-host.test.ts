@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HostHandlers } from './contract';
+import type { HostHandlers } from '../core/platform/host/contract';
+import { PlatformError } from '../core/platform/host/platform-error';
 import { createFakeHost, type FakeHost } from './fake-host';
-import { PlatformError } from './platform-error';
 
 describe('fake host', () => {
   it('answers from its script and records every call with its arguments', async () => {

@@ -1,4 +1,4 @@
-import type { LinkMode, UrlOpener } from './url-opener';
+import type { LinkMode, UrlOpener } from '../core/platform/url-opener/url-opener';
 
 /** A stand-in for the platform's opener in tests: records each address and answers as told. */
 export function recordingUrlOpener(answer = true): UrlOpener & {

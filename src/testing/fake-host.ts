@@ -8,10 +8,10 @@ import type {
   HostHandlers,
   HostMethod,
   HostResult,
-} from './contract';
-import { HostEventHub } from './event-hub';
-import { bridgeFromHandlers } from './in-process-bridge';
-import { PlatformError } from './platform-error';
+} from '../core/platform/host/contract';
+import { HostEventHub } from '../core/platform/host/event-hub';
+import { bridgeFromHandlers } from '../core/platform/host/in-process-bridge';
+import { PlatformError } from '../core/platform/host/platform-error';
 
 /** One recorded call: channel, method and the argument map it carried. */
 type FakeHostCall = {

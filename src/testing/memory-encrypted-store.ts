@@ -1,4 +1,4 @@
-import type { EncryptedKeyValueStore } from './encrypted-key-value-store';
+import type { EncryptedKeyValueStore } from '../core/platform/encrypted-store/encrypted-key-value-store';
 
 type ScriptedRead = { kind: 'null' } | { kind: 'fail'; error: Error };
 
