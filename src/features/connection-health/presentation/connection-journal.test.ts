@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionSignalProvider } from '../../../core/network/session-signal';
 import { valueOrNull } from '../../../core/providers';
 import { type ControllerFixture, startController } from '../../../testing/controller-fixture';
-import {
-  annId,
-  annJson,
-  annTokens,
-  nodeJson,
-  subscriptionJson,
-} from '../../../testing/vpn-backend';
+import { expectStoredJournalPrivate } from '../../../testing/journal-privacy';
+import { annId, annJson, subscriptionJson } from '../../../testing/vpn-backend';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { type JournalEvent, journalEvent } from '../domain/journal-event';
 import { journalEventText } from '../domain/journal-text';
@@ -77,14 +72,7 @@ describe('the journal follows the controller', () => {
       'VPN остановлен: устройство отключено от аккаунта',
     ]);
 
-    // Stored as written; no token, node credential or address in it.
-    const stored = JSON.stringify(await f.storage.connectionJournal());
-    expect(stored).toContain('Frankfurt');
-    const node = nodeJson('de-1');
-    for (const secret of [annTokens.access, annTokens.refresh, node.uuid, node.address]) {
-      expect(stored).not.toContain(String(secret));
-    }
-    expect(stored).not.toContain('nodes.example.net');
+    await expectStoredJournalPrivate(f.storage, 'Frankfurt');
   });
 
   it('an offline start notes going offline, then the refused start with its code', async () => {

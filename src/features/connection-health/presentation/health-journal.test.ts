@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeTcpConnection } from '../../../core/platform/sockets/fake-sockets';
 import { valueOrNull } from '../../../core/providers';
 import { type ControllerFixture, startController } from '../../../testing/controller-fixture';
-import { annTokens, nodeJson, vpnBackend } from '../../../testing/vpn-backend';
+import { expectStoredJournalPrivate } from '../../../testing/journal-privacy';
+import { nodeJson, vpnBackend } from '../../../testing/vpn-backend';
 import { journalEventText } from '../domain/journal-text';
 import { stallWindowMs } from '../domain/stall-watch';
 import { connectionJournalProvider } from './connection-journal';
@@ -130,12 +131,8 @@ describe('the journal notes the connection’s health', () => {
       'Отключено',
       'Соединение разорвано — «Frankfurt»',
     ]);
-    // Stored with the names only: no address, no credential.
-    const stored = JSON.stringify(await f.storage.connectionJournal());
-    expect(stored).toContain('"stalled"');
-    for (const secret of [amsterdam, frankfurt, String(nodeJson('nl-1').uuid), annTokens.access]) {
-      expect(stored).not.toContain(secret);
-    }
+    // Written through to the last event, with the names only.
+    await vi.waitFor(() => expectStoredJournalPrivate(f.storage, '"tunnelDropped"'));
   });
 
   it('each automatic step: started again, failed, moved on, not up in time, then paused', async () => {
