@@ -1,5 +1,5 @@
 /** How long a tunnel may send without receiving, or report no traffic at all, before it is probed. */
-const stallWindowMs = 10_000;
+export const stallWindowMs = 10_000;
 
 /** The byte totals of one traffic event. */
 export interface ByteTotals {
