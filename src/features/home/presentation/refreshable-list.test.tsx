@@ -4,6 +4,7 @@
 import { act, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { layOutElements } from '../../../testing/laid-out-scrollers';
 import { pullDown } from '../../../testing/pull-down';
 import { mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/test-server';
@@ -11,6 +12,7 @@ import { NewsScreen } from '../../news/presentation/news-screen';
 import { NotificationsScreen } from '../../notifications/presentation/notifications-screen';
 
 afterEach(unmountScreen);
+layOutElements({ '.screen-frame__scroll': 640 });
 
 const item = {
   id: 'i-1',

@@ -1,18 +1,33 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppBar } from '../../../core/components';
+import { WindowedList } from '../../../core/components/windowed-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { RefreshableList } from '../../home/presentation/refreshable-list';
+import type { News } from '../domain/news';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
 import '../../../core/components/screen-frame.css';
 import './news-screen.css';
 
+/** A card's height at the default text size, before it is measured. */
+const estimatedCardHeight = 220;
+const newsKey = (item: News) => item.id;
+
 function NewsBody() {
   const registry = useRegistry();
   const news = useWatch(newsProvider);
+  // Kept here, not in the cards: a card scrolled out of view is dropped and drawn again.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((id: string) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
   const onRefresh = useCallback(async () => {
     await registry.refresh(newsProvider.future).catch(() => {});
   }, [registry]);
@@ -24,12 +39,23 @@ function NewsBody() {
       emptyText="Новостей пока нет"
       onRefresh={onRefresh}
     >
-      {(items) => (
-        <div className="news-screen__list">
-          {items.map((item) => (
-            <NewsCard key={item.id} news={item} />
-          ))}
-        </div>
+      {(items, scroller) => (
+        <WindowedList
+          scroller={scroller}
+          items={items}
+          itemKey={newsKey}
+          estimatedHeight={estimatedCardHeight}
+          gap={12}
+          padding={12}
+          label="Новости"
+          renderItem={(item) => (
+            <NewsCard
+              news={item}
+              expanded={expanded.has(item.id)}
+              onToggle={() => toggle(item.id)}
+            />
+          )}
+        />
       )}
     </RefreshableList>
   );

@@ -1,6 +1,7 @@
 import { BrushCleaning } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
+import { WindowedList } from '../../../core/components/windowed-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
@@ -14,32 +15,46 @@ import { SwipeToDelete } from './swipe-to-delete';
 import '../../../core/components/screen-frame.css';
 import './notifications-screen.css';
 
-function NotificationsList(props: { list: readonly AppNotification[]; onDeleted: () => void }) {
+/** An entry's height at the default text size, before it is measured. */
+const estimatedEntryHeight = 140;
+const notificationKey = (notification: AppNotification) => notification.id;
+
+function NotificationsList(props: {
+  list: readonly AppNotification[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onDeleted: () => void;
+}) {
   const registry = useRegistry();
   const notifier = registry.read(notificationsNotifierProvider.notifier);
-  const { shown, leave, gone } = useLeavingEntries(props.list);
+  const { shown, leaving, leave, gone } = useLeavingEntries(props.list);
   return (
-    <ul className="notifications-screen__list" aria-label="Уведомления">
-      {shown.map((notification, index) => (
-        <li key={notification.id}>
-          <SwipeToDelete
-            deleteLabel={`Удалить уведомление «${notification.title}»`}
-            onDelete={() => {
-              // The entry stays drawn for its exit; the holder drops it now.
-              leave(notification, index);
-              void notifier.deleteNotification(notification.id);
-              props.onDeleted();
-            }}
-            onGone={() => gone(notification.id)}
-          >
-            <NotificationCard
-              notification={notification}
-              onTap={() => void notifier.markRead(notification.id)}
-            />
-          </SwipeToDelete>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      scroller={props.scroller}
+      items={shown}
+      itemKey={notificationKey}
+      estimatedHeight={estimatedEntryHeight}
+      gap={12}
+      padding={16}
+      pinned={leaving}
+      label="Уведомления"
+      renderItem={(notification, index) => (
+        <SwipeToDelete
+          deleteLabel={`Удалить уведомление «${notification.title}»`}
+          onDelete={() => {
+            // The entry stays drawn for its exit; the holder drops it now.
+            leave(notification, index);
+            void notifier.deleteNotification(notification.id);
+            props.onDeleted();
+          }}
+          onGone={() => gone(notification.id)}
+        >
+          <NotificationCard
+            notification={notification}
+            onTap={() => void notifier.markRead(notification.id)}
+          />
+        </SwipeToDelete>
+      )}
+    />
   );
 }
 
@@ -57,7 +72,9 @@ function NotificationsBody(props: { onDeleted: () => void }) {
       emptyText="Уведомлений пока нет"
       onRefresh={onRefresh}
     >
-      {(list) => <NotificationsList list={list} onDeleted={props.onDeleted} />}
+      {(list, scroller) => (
+        <NotificationsList list={list} scroller={scroller} onDeleted={props.onDeleted} />
+      )}
     </RefreshableList>
   );
 }
