@@ -108,7 +108,14 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
     await page.getByRole('button', { name: 'Очистить все' }).dispatchEvent('click');
     await page.getByRole('dialog').waitFor();
     await tag(page, '[role="dialog"] button', 'Очистить');
+    // The empty inbox shows before the backend has it: the next fill must come after.
+    const cleared = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'DELETE' &&
+        response.url().endsWith('/api/v1/notifications'),
+    );
     clearing.push(await clickToPaint(page, tagged, '.screen-frame__empty'));
+    await cleared;
   }
   return {
     tapToFirstEntryMs: summary(opening),

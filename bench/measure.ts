@@ -30,6 +30,12 @@ const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) =
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  // A tap that never shows what is waited for fails instead of waiting for ever.
+  setTimeout(() => {
+    if (left === 0) return;
+    observer.disconnect();
+    reject(new Error('not painted after a click on ' + click + ': ' + wanted.filter((_, i) => painted[i] === null).join(', ')));
+  }, 15000);
   // The click's task ends once its microtasks (and a render they flush) are done.
   const channel = new MessageChannel();
   channel.port1.onmessage = () => { handler = performance.now() - start; };

@@ -326,3 +326,17 @@ test('a long inbox draws only what is in view, and its far end reads, deletes an
   await expect(entry(trial)).toBeVisible();
   await expect(screen.cards.first()).toHaveAttribute('aria-setsize', '501');
 });
+
+test('the inbox and the news are fetched while home is idle, so a tap on the bell shows the inbox at once', async ({
+  page,
+}) => {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const screen = /\/(notifications-screen|news-screen)\.tsx/.exec(request.url())?.[1];
+    if (screen) fetched.add(screen);
+  });
+  await signUpFresh(page);
+  await expect.poll(() => [...fetched].sort()).toEqual(['news-screen', 'notifications-screen']);
+  await bell(page).click();
+  await expect(inbox(page).heading).toBeVisible();
+});
