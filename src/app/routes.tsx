@@ -62,6 +62,10 @@ const ConnectionReportScreen = onDemand(
   () => import('../features/support/presentation/connection-report-screen'),
   (m) => m.ConnectionReportScreen,
 );
+const ConnectionJournalScreen = onDemand(
+  () => import('../features/connection-health/presentation/connection-journal-screen'),
+  (m) => m.ConnectionJournalScreen,
+);
 const AboutScreen = onDemand(
   () => import('../features/about/presentation/about-screen'),
   (m) => m.AboutScreen,
@@ -110,6 +114,7 @@ const screens: Readonly<Record<string, ComponentType>> = {
   [AppPaths.support]: SupportScreen,
   [AppPaths.supportReport]: ReportScreen,
   [AppPaths.connectionReport]: ConnectionReportScreen,
+  [AppPaths.connectionJournal]: ConnectionJournalScreen,
   [AppPaths.about]: AboutScreen,
   [AppPaths.news]: NewsScreen,
   [AppPaths.notifications]: NotificationsScreen,

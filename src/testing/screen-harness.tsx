@@ -6,6 +6,7 @@ import { apiClientProvider } from '../core/network/api-client-provider';
 import { type Override, override, RegistryScope } from '../core/providers';
 import { AppNavigator } from '../core/router/navigator';
 import { NavigatorContext, PageContext } from '../core/router/navigator-context';
+import type { SecureStorage } from '../core/storage/secure-storage';
 import { type ClientFixture, clientFixture } from './client-fixture';
 import { RecordingLogger } from './recording-logger';
 import { createTestRegistry } from './test-registry';
@@ -22,6 +23,8 @@ export interface ScreenSetup {
   readonly tokens?: { access: string; refresh: string };
   /** Platform stand-ins, such as the host bridge or the URL opener. */
   readonly overrides?: readonly Override[];
+  /** Runs on the store before the screen's providers are built. */
+  readonly prepare?: (storage: SecureStorage) => Promise<void>;
 }
 
 let fixture: ClientFixture | undefined;
@@ -33,6 +36,7 @@ export async function mountScreen(setup: ScreenSetup) {
     ...(setup.tokens ? { tokens: setup.tokens } : {}),
   });
   fixture = current;
+  await setup.prepare?.(current.storage);
   const { registry } = createTestRegistry({
     storage: current.storage,
     host: current.host,

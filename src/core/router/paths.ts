@@ -13,6 +13,7 @@ export const AppPaths = {
   support: '/support',
   supportReport: '/support/report',
   connectionReport: '/support/connection-report',
+  connectionJournal: '/support/connection-journal',
   about: '/about',
   news: '/news',
   notifications: '/notifications',

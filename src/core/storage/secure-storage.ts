@@ -14,9 +14,11 @@ const keys = {
   splitTunnelApps: 'vpn_split_tunnel_apps',
   splitTunnelEnabled: 'vpn_split_tunnel_enabled',
   splitTunnelHistory: 'vpn_split_tunnel_history',
+  recoverConnection: 'vpn_recover_connection',
   updateBannerDismissal: 'update_banner_dismissed_v1',
   vpnDisclosureAccepted: 'vpn_disclosure_accepted_v1',
   deviceId: 'device_id',
+  connectionJournal: 'connection_journal_v1',
 } as const;
 
 export interface CachedProfile {
@@ -209,6 +211,17 @@ export class SecureStorage {
     }
   }
 
+  // Automatic connection recovery
+
+  async saveRecoverConnection(enabled: boolean): Promise<void> {
+    await this.store.write(keys.recoverConnection, enabled ? 'true' : 'false');
+  }
+
+  /** Off until the user turns it on. */
+  async recoverConnection(): Promise<boolean> {
+    return (await this.store.read(keys.recoverConnection)) === 'true';
+  }
+
   // Update banner
 
   async saveUpdateBannerDismissal(dismissal: UpdateBannerDismissalFields): Promise<void> {
@@ -263,6 +276,30 @@ export class SecureStorage {
 
   deviceId(): Promise<string | null> {
     return this.store.read(keys.deviceId);
+  }
+
+  // Connection journal: a JSON list the journal itself decodes
+
+  async saveConnectionJournal(entries: readonly unknown[]): Promise<void> {
+    if (entries.length === 0) {
+      await this.store.delete(keys.connectionJournal);
+      return;
+    }
+    await this.store.write(keys.connectionJournal, JSON.stringify(entries));
+  }
+
+  /** The stored list; empty when there is none or it is not a JSON list. */
+  async connectionJournal(): Promise<unknown[]> {
+    const text = await this.store.read(keys.connectionJournal);
+    if (text === null) return [];
+    try {
+      const list = parseJson(text);
+      if (!Array.isArray(list)) throw new FormatError('not a JSON list');
+      return list;
+    } catch (error) {
+      this.logBadJson(keys.connectionJournal, error);
+      return [];
+    }
   }
 
   // Internals

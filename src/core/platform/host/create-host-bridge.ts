@@ -26,7 +26,7 @@ function loadBrowserHost(): Promise<BrowserHostModule> {
  * the first screen and the dev handle find the host as soon as it is asked for.
  */
 export async function prepareHostBridge(): Promise<void> {
-  if (usesSimulatedHost()) await loadBrowserHost();
+  if (usesSimulatedHost()) (await loadBrowserHost()).prepareBrowserHost();
 }
 
 /** The host bridge of this platform: the Android plugin on a phone, the simulated host elsewhere. */

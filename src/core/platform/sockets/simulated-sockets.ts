@@ -1,5 +1,6 @@
 // The browser build's sockets: no raw sockets exist in a page, so connections
 // are simulated with the simulated host's per-host latency figures.
+import { pageConditions } from '../host/simulated-host/conditions';
 import { simulatedLatencyMs } from '../host/simulated-host/latency';
 import { SocketError, type Sockets, socketErrorCodes, type TcpConnection } from './sockets';
 
@@ -42,11 +43,13 @@ class SimulatedTcpConnection implements TcpConnection {
 
 /**
  * Connections that take the host's simulated latency to come up. A host the
- * simulated host calls unreachable (an address ending in "unreachable.invalid")
- * never answers, so the connect runs into its time limit.
+ * simulated phone cannot reach (an address ending in "unreachable.invalid", one
+ * made unreachable with the dev handle, any while its network is away) never
+ * answers, so the connect runs into its time limit.
  */
 export function createSimulatedSockets(options: SimulatedSocketsOptions = {}): Sockets {
-  const latencyMs = options.latencyMs ?? simulatedLatencyMs;
+  const conditions = pageConditions();
+  const latencyMs = options.latencyMs ?? ((host: string) => simulatedLatencyMs(host, conditions));
   return {
     async connectTcp(host, port, timeoutMs) {
       if (host.trim() === '' || !Number.isInteger(port) || port < 1 || port > 65_535) {

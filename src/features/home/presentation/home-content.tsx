@@ -1,3 +1,4 @@
+import { StallNotice } from '../../connection-health/presentation/stall-notice';
 import { SplitTunnelEntryCard } from '../../split-tunnel/presentation/split-tunnel-entry-card';
 import { UpdateBanner } from '../../update/presentation/update-banner';
 import type { VpnState } from '../../vpn/domain/vpn-state';
@@ -52,6 +53,7 @@ export function HomeContent(props: { state: VpnState; firstName: string | null }
           </div>
         ) : null}
       </div>
+      <StallNotice />
       {subscribed ? (
         <div className="home-content__split">
           <SplitTunnelEntryCard />

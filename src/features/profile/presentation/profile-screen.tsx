@@ -5,6 +5,7 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
+import { RecoverySwitchCard } from '../../connection-health/presentation/recovery-switch-card';
 import { plansProvider } from '../../plans/presentation/plans-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { devicesEnabled, upgradeOffered } from '../domain/profile-model';
@@ -83,6 +84,7 @@ export function ProfileScreen() {
             Улучшить тариф
           </button>
         ) : null}
+        <RecoverySwitchCard />
         <MenuCard label="Разделы" tiles={menu} />
         <div className="profile-screen__exits">
           <button

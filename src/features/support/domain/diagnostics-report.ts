@@ -37,3 +37,39 @@ export function messageWithDiagnostics(
   if (!attach || diagnostics === '') return trimmed;
   return `${trimmed}\n\n— Техническая информация —\n${diagnostics}`;
 }
+
+const journalHeading = '— Журнал подключения —';
+
+/** The connection journal's block of a report; empty when there is nothing to attach. */
+export function journalAttachment(journal: string, attach: boolean): string {
+  return attach && journal !== '' ? `${journalHeading}\n${journal}` : '';
+}
+
+/** The text after the description: the diagnostics, then the journal, each when attached. */
+function withJournal(text: string, journal: string, attachJournal: boolean): string {
+  const block = journalAttachment(journal, attachJournal);
+  if (block === '') return text;
+  return text === '' ? block : `${text}\n\n${block}`;
+}
+
+/** The connection report's message with both attachments, each when its switch is on. */
+export function messageWithAttachments(
+  description: string,
+  diagnostics: { text: string; attach: boolean },
+  journal: { text: string; attach: boolean },
+): string {
+  return withJournal(
+    messageWithDiagnostics(description, diagnostics.text, diagnostics.attach),
+    journal.text,
+    journal.attach,
+  );
+}
+
+/** What the preview shows: the diagnostics (as the report would carry them) and the attached journal. */
+export function attachmentsPreview(
+  diagnostics: string,
+  journal: string,
+  attachJournal: boolean,
+): string {
+  return withJournal(diagnostics, journal, attachJournal);
+}

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { hostBridgeProvider } from '../../../core/platform/host/host-bridge-provider';
-import { useRegistry } from '../../../core/providers';
+import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
+import { formatJournalForReport } from '../../connection-health/domain/journal-text';
+import { connectionJournalProvider } from '../../connection-health/presentation/connection-journal';
 import { fetchVpnDiagnostics } from '../data/vpn-diagnostics';
 import {
+  attachmentsPreview,
   formatVpnDiagnosticsForReport,
-  messageWithDiagnostics,
+  messageWithAttachments,
 } from '../domain/diagnostics-report';
 import { DiagnosticsAttachmentSection } from './diagnostics-attachment-section';
 import { MultilineField } from './multiline-field';
@@ -28,10 +31,21 @@ function useDiagnosticsText(): string {
   return text;
 }
 
-/** A report about failing to connect, with the tunnel's recent errors attached if wanted. */
+/** The connection journal's last events as report lines; empty while there are none. */
+function useJournalText(): string {
+  const events = valueOrNull(useWatch(connectionJournalProvider)) ?? [];
+  return formatJournalForReport(events);
+}
+
+/**
+ * A report about failing to connect, with the tunnel's recent errors attached if
+ * wanted, and the connection journal when asked for.
+ */
 export function ConnectionReportScreen() {
   const { sending, send } = useReportSubmit();
   const diagnostics = useDiagnosticsText();
+  const journal = useJournalText();
+  const [attachJournal, setAttachJournal] = useState(false);
   const [description, setDescription] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [attach, setAttach] = useState(true);
@@ -41,7 +55,12 @@ export function ConnectionReportScreen() {
     const missing = description.trim() === '' ? 'Опишите проблему' : null;
     setError(missing);
     if (missing !== null) return;
-    if (await send(messageWithDiagnostics(description, diagnostics, attach), '')) {
+    const message = messageWithAttachments(
+      description,
+      { text: diagnostics, attach },
+      { text: journal, attach: attachJournal },
+    );
+    if (await send(message, '')) {
       setDescription('');
     }
   };
@@ -61,12 +80,16 @@ export function ConnectionReportScreen() {
         error={error}
         onChange={(event) => setDescription(event.target.value)}
       />
-      {diagnostics !== '' ? (
+      {diagnostics !== '' || journal !== '' ? (
         <div className="support-screen__gap-16">
           <DiagnosticsAttachmentSection
             diagnostics={diagnostics}
             attach={attach}
             onAttachChange={setAttach}
+            journal={journal}
+            attachJournal={attachJournal}
+            onAttachJournalChange={setAttachJournal}
+            previewText={attachmentsPreview(diagnostics, journal, attachJournal)}
             preview={preview}
             onPreviewChange={setPreview}
           />

@@ -10,6 +10,7 @@ import { override } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/test-server';
+import { type JournalEvent, journalEvent } from '../../connection-health/domain/journal-event';
 import { ConnectionReportScreen } from './connection-report-screen';
 import { ReportScreen } from './report-screen';
 
@@ -105,7 +106,10 @@ const logEntry = (n: number): HostDiagnosticEntry => ({
   message: `failed to connect to nl${n}.tavik.net`,
 });
 
-async function mountConnection(entries: HostDiagnosticEntry[] | null) {
+async function mountConnection(
+  entries: HostDiagnosticEntry[] | null,
+  journal: readonly JournalEvent[] = [],
+) {
   const host = createFakeHost();
   host.setResult('/tunnel', 'getDiagnostics', entries);
   const harness = await mountScreen({
@@ -115,6 +119,7 @@ async function mountConnection(entries: HostDiagnosticEntry[] | null) {
     start: '/profile',
     pushes: [['/support'], ['/support/connection-report']],
     overrides: [override(hostBridgeProvider, () => host)],
+    prepare: (storage) => storage.saveConnectionJournal(journal),
   });
   return { ...harness, requests: () => harness.server.requestsTo('/reports') };
 }
@@ -162,5 +167,62 @@ describe('ConnectionReportScreen', () => {
     await announced('status');
     expect(screen.queryByRole('switch')).toBeNull();
     expect(sentBody(requests())).toEqual({ url: '', message: 'Висит' });
+  });
+
+  const journalSwitch = 'Приложить журнал подключения';
+  const journal = Array.from({ length: 60 }, (_, n) =>
+    journalEvent(new Date(2026, 2, 7, 12, 4, n % 60).getTime() + n * 60_000, 'connected', {
+      node: `Узел ${n}`,
+    }),
+  );
+
+  it('the journal goes only when its switch, off at first, is on: its last 50 after the diagnostics', async () => {
+    const { user, requests } = await mountConnection([logEntry(1)], journal);
+    const attachJournal = await screen.findByRole('switch', { name: journalSwitch });
+    expect(attachJournal.getAttribute('aria-checked')).toBe('false');
+    await user.click(screen.getByRole('button', { name: 'Посмотреть текст' }));
+    const preview = () => document.querySelector('.diagnostics-section__preview')?.textContent;
+    expect(preview()).not.toContain('Журнал подключения');
+
+    await user.click(attachJournal);
+    const lines = preview()?.split('\n') ?? [];
+    expect(lines[0]).toContain('[CONNECTION_FAILED]');
+    expect(lines.slice(1, 3)).toEqual(['', '— Журнал подключения —']);
+    expect(lines.slice(3)).toHaveLength(50);
+    expect(lines[3]).toBe('07.03.2026 12:14:10 Подключено — «Узел 10»');
+    expect(lines.at(-1)).toContain('«Узел 59»');
+
+    await user.type(field('Описание проблемы'), 'Рвётся');
+    await user.click(send());
+    await announced('status');
+    expect(sentBody(requests())).toEqual({
+      url: '',
+      message: `Рвётся\n\n— Техническая информация —\n${preview()}`,
+    });
+  });
+
+  it('without a tunnel log the journal alone can be attached; left off, nothing is', async () => {
+    const { user, requests } = await mountConnection(null, journal.slice(0, 2));
+    await screen.findByRole('switch', { name: journalSwitch });
+    expect(screen.queryByRole('switch', { name: 'Приложить техническую информацию' })).toBeNull();
+    await user.type(field('Описание проблемы'), 'Рвётся');
+    await user.click(send());
+    await announced('status');
+    expect(sentBody(requests())).toEqual({ url: '', message: 'Рвётся' });
+
+    await user.click(screen.getByRole('switch', { name: journalSwitch }));
+    await user.type(field('Описание проблемы'), 'Снова');
+    await user.click(send());
+    await waitFor(() => expect(requests()).toHaveLength(2));
+    expect(JSON.parse(requests()[1]?.body ?? '')).toEqual({
+      url: '',
+      message: [
+        'Снова',
+        '',
+        '— Журнал подключения —',
+        '07.03.2026 12:04:00 Подключено — «Узел 0»',
+        '07.03.2026 12:05:01 Подключено — «Узел 1»',
+      ].join('\n'),
+    });
   });
 });

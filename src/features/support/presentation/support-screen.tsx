@@ -1,4 +1,12 @@
-import { ChevronRight, type LucideIcon, Mail, Send, TriangleAlert, WifiOff } from 'lucide-react';
+import {
+  ChevronRight,
+  History,
+  type LucideIcon,
+  Mail,
+  Send,
+  TriangleAlert,
+  WifiOff,
+} from 'lucide-react';
 import { AppBar, PrimaryButton } from '../../../core/components';
 import { useLinkOpener } from '../../../core/links';
 import { useNavigator } from '../../../core/router/navigator-context';
@@ -80,6 +88,12 @@ export function SupportScreen() {
             title="Не удаётся подключиться"
             subtitle="Ошибка при подключении к VPN"
             onPress={() => navigator.push(AppPaths.connectionReport)}
+          />
+          <SupportRow
+            icon={History}
+            title="Журнал подключения"
+            subtitle="Что происходило с соединением"
+            onPress={() => navigator.push(AppPaths.connectionJournal)}
           />
         </div>
       </main>

@@ -41,6 +41,11 @@ export function accessLossText(response: VpnStatusResponse): string | null {
   return response.deviceRegistered ? null : deviceRemovedText;
 }
 
+/** The tunnel was stopped because access is gone (a text the access check leaves on the dial). */
+export function isAccessLossText(text: string | null): boolean {
+  return text === subscriptionInactiveText || text === deviceRemovedText;
+}
+
 /** What the checks before a start learned from the backend. */
 export interface CheckedAccess {
   /** The subscription came from the offline cache, or none was to be had. */

@@ -108,8 +108,16 @@ function ListLatencyLabel({ node }: { node: NodeConfig }) {
   return <span className="server-row__latency">{text}</span>;
 }
 
+/** The node the list recommends, with why. */
+export interface Recommendation {
+  readonly id: string;
+  readonly reason: string;
+}
+
 interface ServerRowProps {
   readonly node: NodeConfig;
+  /** Why this node is recommended; null for every other row. */
+  readonly recommendedReason: string | null;
   readonly selected: boolean;
   readonly switching: boolean;
   readonly disabled: boolean;
@@ -117,7 +125,7 @@ interface ServerRowProps {
 }
 
 const ServerRow = memo(function ServerRow(props: ServerRowProps) {
-  const { node, selected, switching, disabled, onTap } = props;
+  const { node, recommendedReason, selected, switching, disabled, onTap } = props;
   return (
     <button
       type="button"
@@ -132,7 +140,11 @@ const ServerRow = memo(function ServerRow(props: ServerRowProps) {
       </span>
       <span className="server-row__title">
         <span className="server-row__name">{node.name}</span>
+        {recommendedReason !== null ? <span className="server-row__badge">Рекомендуем</span> : null}
         <ListLatencyLabel node={node} />
+        {recommendedReason !== null ? (
+          <span className="server-row__reason">{recommendedReason}</span>
+        ) : null}
       </span>
       <span className="server-row__trailing">
         {switching ? (
@@ -147,6 +159,7 @@ const ServerRow = memo(function ServerRow(props: ServerRowProps) {
 
 export interface ServerRowsProps {
   readonly nodes: readonly NodeConfig[];
+  readonly recommendation: Recommendation | null;
   /** The node being switched to while a switch runs. */
   readonly switchingId: string | null;
   readonly busy: boolean;
@@ -155,10 +168,11 @@ export interface ServerRowsProps {
 }
 
 /**
- * One row per node in the configuration's order; only the rows in view (and a
+ * One row per node in the order given; only the rows in view (and a
  * few beyond) are drawn, so a long list opens and scrolls at the cost of a short one.
  */
-export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps) {
+export function ServerRows(props: ServerRowsProps) {
+  const { nodes, recommendation, switchingId, busy, onTap } = props;
   const selectedId = useWatch(selectedIdSelection);
   const scroller = useRef<HTMLDivElement>(null);
   // The first frame draws just the rows in view, from the estimated size alone: the
@@ -203,6 +217,7 @@ export function ServerRows({ nodes, switchingId, busy, onTap }: ServerRowsProps)
             >
               <ServerRow
                 node={node}
+                recommendedReason={recommendation?.id === node.id ? recommendation.reason : null}
                 selected={node.id === selectedId}
                 switching={node.id === switchingId}
                 disabled={busy && node.id !== switchingId}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AsyncValue } from '../../../core/providers';
 import { DateTime } from '../../../core/utils/date-time';
 import {
   type Mounted,
@@ -134,13 +135,17 @@ describe('ServerListSheet', () => {
     await waitFor(() => expect(new Set(m.sockets.attempts.map((a) => a.host)).size).toBe(200));
     // The rows beyond the edge come in steps after painted frames; a step's render still
     // waiting is drawn here, so it is not counted against the result below.
+    const measured = (ownLegMs: number) =>
+      new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs });
+    const latency = m.registry.read(latencyMeasurementsProvider.notifier);
+    // The fastest node so far is recommended: that redraws the list once.
+    act(() => {
+      latency.state = new Map([['n0', measured(10)]]);
+    });
     await act(async () => {});
     const rendersBefore = listRenders.count;
     act(() => {
-      const next = new Map([
-        ['n1', new LatencyMeasurement({ measuredAt: DateTime.now(), ownLegMs: 35 })],
-      ]);
-      m.registry.read(latencyMeasurementsProvider.notifier).state = next;
+      latency.state = new Map([...latency.state, ['n1', measured(35)]]);
     });
     expect(row(sheet, 'Node n1\\b').textContent).toContain('~75 мс');
     // Only that row's label is redrawn: not the card, the sheet or the list around it.
@@ -157,6 +162,34 @@ describe('ServerListSheet', () => {
     expect(sheet.textContent).not.toContain('Задержка');
     await act(async () => {});
     expect(m.sockets.attempts).toHaveLength(0);
+  });
+
+  it('"Повторить" on the empty list asks the backend again, once at a time, and shows what came', async () => {
+    const m = await mountCard({
+      state: testState({ selectedNode: null, config: new VpnConfig({ nodes: [] }) }),
+    });
+    const sheet = await openList(m);
+    let answer = () => {};
+    m.vpn.refresh = () =>
+      new Promise<void>((resolve) => {
+        m.vpn.refreshes++;
+        answer = () => {
+          m.vpn.state = AsyncValue.data(testState());
+          resolve();
+        };
+      });
+    const retry = within(sheet).getByRole('button', { name: 'Повторить' });
+    await m.user.click(retry);
+    expect(retry).toHaveProperty('disabled', true);
+    await m.user.click(retry);
+    expect(m.vpn.refreshes).toBe(1);
+
+    await act(async () => answer());
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((r) => r.textContent),
+    ).toEqual([expect.stringContaining('Node a'), expect.stringContaining('Node b')]);
   });
 
   it('tapping the selected node closes the list and changes nothing', async () => {

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -13,13 +14,17 @@ import {
   ModalSheetTitle,
 } from '../../../core/components/modal-sheet';
 import { appLogger } from '../../../core/logging/app-logger';
-import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
+import { select, useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { afterNextPaint } from '../../../core/utils/next-frame';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import { orderedNodes, recommendationReason, recommendedNode } from '../domain/recommended-node';
 import type { NodeConfig } from '../domain/vpn-config';
 import { latencyMeasurementsProvider } from './latency-measurements';
-import { ServerRows, useSheetNodes } from './server-list-rows';
+import { type Recommendation, ServerRows, useSheetNodes } from './server-list-rows';
 import { serverListSheetStoreProvider } from './server-list-sheet-store';
+import { ServerListUnavailable } from './server-list-unavailable';
+import { serverOrderProvider } from './server-order';
+import { ServerOrderControl } from './server-order-control';
 import { confirmAndReconnect } from './server-reconnect';
 import { vpnNotifierProvider } from './vpn-notifier';
 import './server-list-sheet.css';
@@ -39,15 +44,52 @@ interface SheetProps {
   readonly close: () => void;
 }
 
+/** The nodes in the order the user chose; by list it follows no measurement. */
+function useOrderedNodes(nodes: readonly NodeConfig[]): readonly NodeConfig[] {
+  const order = useWatch(serverOrderProvider);
+  const ordered = useMemo(
+    () =>
+      select(latencyMeasurementsProvider, (measurements) =>
+        order === 'list' ? nodes : orderedNodes(nodes, measurements, order),
+      ),
+    [nodes, order],
+  );
+  return useWatch(ordered);
+}
+
+/** The recommended node's id and its reason, redrawn only when either changes. */
+function useRecommendation(nodes: readonly NodeConfig[]): Recommendation | null {
+  const id = useWatch(
+    useMemo(
+      () => select(latencyMeasurementsProvider, (m) => recommendedNode(nodes, m)?.node.id ?? null),
+      [nodes],
+    ),
+  );
+  const reason = useWatch(
+    useMemo(
+      () =>
+        select(latencyMeasurementsProvider, (m) => {
+          const recommended = recommendedNode(nodes, m);
+          return recommended === null ? null : recommendationReason(recommended);
+        }),
+      [nodes],
+    ),
+  );
+  return useMemo(() => (id === null || reason === null ? null : { id, reason }), [id, reason]);
+}
+
 /**
- * The server list: every node of the configuration, in the backend's order. The
- * drawer redraws only when it opens, closes or a switch starts or ends; the rows
- * follow the selection and their own latency themselves.
+ * The server list: every node of the configuration, in the backend's order or
+ * by latency, with the recommended node marked. The drawer redraws when it
+ * opens, closes, a switch starts or ends, the order or the recommendation
+ * changes; the rows follow the selection and their own latency themselves.
  */
 export function ServerListSheet({ open, close }: SheetProps) {
   const registry = useRegistry();
   const shown = useShownSignal();
   const nodes = useSheetNodes();
+  const shownNodes = useOrderedNodes(nodes);
+  const recommendation = useRecommendation(nodes);
   const [busy, setBusy] = useState(false);
   const [switchingId, setSwitchingId] = useState<string | null>(null);
 
@@ -119,11 +161,18 @@ export function ServerListSheet({ open, close }: SheetProps) {
           Задержка — ориентировочная оценка, а не измерение до конкретного сайта
         </ModalSheetDescription>
       ) : null}
+      {nodes.length > 0 ? <ServerOrderControl /> : null}
       <div className="server-sheet__gap" />
       {nodes.length === 0 ? (
-        <p className="server-sheet__empty">Список серверов недоступен</p>
+        <ServerListUnavailable />
       ) : (
-        <ServerRows nodes={nodes} switchingId={switchingId} busy={busy} onTap={tapRow} />
+        <ServerRows
+          nodes={shownNodes}
+          recommendation={recommendation}
+          switchingId={switchingId}
+          busy={busy}
+          onTap={tapRow}
+        />
       )}
     </ModalSheet>
   );

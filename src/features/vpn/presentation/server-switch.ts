@@ -12,8 +12,8 @@ import { vpnNotifierProvider } from './vpn-notifier';
 export class ServerSwitcher {
   constructor(private readonly ref: Ref) {}
 
-  /** Completes when the outcome's dialog and its follow-up are done. */
-  async switchTo(node: NodeConfig, previous: NodeConfig | null): Promise<void> {
+  /** Gives the reconnect's outcome once its dialog and follow-up are done. */
+  async switchTo(node: NodeConfig, previous: NodeConfig | null): Promise<ConnectOutcome> {
     const controller = this.ref.read(vpnNotifierProvider.notifier);
     controller.selectNode(node);
     let outcome: ConnectOutcome;
@@ -26,6 +26,7 @@ export class ServerSwitcher {
     // The tunnel did not move: the choice goes back to the node it runs on.
     if (outcome !== 'started' && previous !== null) controller.selectNode(previous);
     await this.ref.read(connectOutcomePresenterProvider).present(this.ref, outcome);
+    return outcome;
   }
 }
 

@@ -30,6 +30,7 @@ import {
 import type { NodeConfig } from '../domain/vpn-config';
 import { canStart, isActive, VpnState, VpnStatus } from '../domain/vpn-state';
 import type { VpnStatusResponse } from '../domain/vpn-status-response';
+import { connectOutcomesProvider } from './connect-outcomes';
 import { DisconnectWaiter } from './disconnect-waiter';
 import { signedInUserId, VpnStateHolder } from './vpn-state-holder';
 
@@ -202,7 +203,9 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
     if (this.connectInFlight) return ConnectOutcome.notReady;
     this.connectInFlight = true;
     try {
-      return await run();
+      const outcome = await run();
+      this.ref.read(connectOutcomesProvider).report(outcome);
+      return outcome;
     } finally {
       this.connectInFlight = false;
     }

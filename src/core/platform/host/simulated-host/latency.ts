@@ -1,3 +1,4 @@
+import type { SimulatedConditions } from './conditions';
 import { normalizeHost, reservedFailure } from './reserved-hosts';
 
 /** FNV-1a: a stable spread of host names. */
@@ -12,9 +13,11 @@ function hash(text: string): number {
 
 /**
  * The simulated phone-to-node latency of a host: a stable figure from 20 to
- * 180 ms per host, or null for a host that cannot be reached.
+ * 180 ms per host, or null for a host that cannot be reached (a reserved
+ * unreachable address, or one the conditions, when given, cannot reach).
  */
-export function simulatedLatencyMs(host: string): number | null {
+export function simulatedLatencyMs(host: string, conditions?: SimulatedConditions): number | null {
   if (reservedFailure(host) === 'unreachable') return null;
+  if (conditions && !conditions.reaches(host)) return null;
   return 20 + (hash(normalizeHost(host)) % 161);
 }

@@ -2,6 +2,7 @@
 import { getByRole, queryByRole } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEncryptedStore } from '../../encrypted-store/memory-encrypted-store';
+import { createSimulatedSockets } from '../../sockets/simulated-sockets';
 import type { HostBridge, TrafficEvent } from '../contract';
 import { PlatformError } from '../platform-error';
 import { createSimulatedHost, type SimulatedHost } from './simulated-host';
@@ -369,6 +370,136 @@ describe('reserved node addresses', () => {
     expect(entries).toHaveLength(50);
     expect(entries[0]?.message).toContain('n5.reject-config.invalid');
     expect(entries[49]?.message).toContain('n54.reject-config.invalid');
+  });
+});
+
+describe('a phone that fails like a real one', () => {
+  beforeEach(grant);
+
+  async function running(address = 'nl1.tavik.net') {
+    const started = start();
+    await started.bridge.invoke('/tunnel', 'connect', { node_json: nodeJson(address) });
+    await vi.advanceTimersByTimeAsync(800);
+    return started;
+  }
+
+  /** The last two traffic events' growth in sent and received bytes. */
+  function lastGrowth(traffic: TrafficEvent[]): { sent: number; received: number } {
+    const [before, after] = traffic.slice(-2) as [TrafficEvent, TrafficEvent];
+    return {
+      sent: (after.uplinkTotal ?? 0) - (before.uplinkTotal ?? 0),
+      received: (after.downlinkTotal ?? 0) - (before.downlinkTotal ?? 0),
+    };
+  }
+
+  async function probe(address: string): Promise<'answers' | 'times out'> {
+    const connecting = createSimulatedSockets()
+      .connectTcp(address, 443, 3000)
+      .then(
+        () => 'answers' as const,
+        () => 'times out' as const,
+      );
+    await vi.advanceTimersByTimeAsync(3000);
+    return connecting;
+  }
+
+  type Failure = (host: SimulatedHost) => void;
+  const failures: [string, Failure, Failure][] = [
+    [
+      'stallTunnel',
+      (host) => host.controls.stallTunnel(),
+      (host) => host.controls.stallTunnel(false),
+    ],
+    [
+      'an unreachable node',
+      (host) => host.controls.setNodeReachable('NL1.tavik.net.', false),
+      (host) => host.controls.setNodeReachable('nl1.tavik.net', true),
+    ],
+    [
+      'the network away',
+      (host) => host.controls.setNetwork(false),
+      (host) => host.controls.setNetwork(true),
+    ],
+  ];
+
+  it.each(failures)(
+    '%s stalls the running tunnel: sent bytes grow, received stay flat, no status; it heals after',
+    async (_, fail, heal) => {
+      const { host, statuses, traffic } = await running();
+      fail(host);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(traffic).toHaveLength(3);
+      expect(lastGrowth(traffic).sent).toBeGreaterThan(0);
+      expect(lastGrowth(traffic).received).toBe(0);
+      expect(host.controls.state().tunnel).toMatchObject({ phase: 'running', stalled: true });
+      expect(statuses).toEqual(['connected']);
+
+      heal(host);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(lastGrowth(traffic).received).toBeGreaterThan(0);
+      expect(host.controls.state().tunnel.stalled).toBe(false);
+    },
+  );
+
+  it('a stall outlives a reload; a new start through the same node is not stalled', async () => {
+    const first = await running();
+    expect(first.host.controls.stallTunnel()).toBe(true);
+    first.host.dispose();
+    const second = start();
+    expect(await second.bridge.invoke('/tunnel', 'isRunning')).toBe(true);
+    expect(second.host.controls.state().tunnel.stalled).toBe(true);
+
+    await second.bridge.invoke('/tunnel', 'connect', { node_json: nodeJson('nl1.tavik.net') });
+    await vi.advanceTimersByTimeAsync(800 + 1000);
+    expect(second.host.controls.state().tunnel.stalled).toBe(false);
+  });
+
+  it('stallTunnel is refused while no tunnel runs', () => {
+    expect(start().host.controls.stallTunnel()).toBe(false);
+  });
+
+  it('an unreachable node fails its starts and probes; other nodes go on; it answers again', async () => {
+    const { host, bridge, statuses } = start();
+    host.controls.setNodeReachable('de1.tavik.net', false);
+    expect(host.controls.state().unreachableNodes).toEqual(['de1.tavik.net']);
+    expect(await probe('de1.tavik.net')).toBe('times out');
+    expect(await probe('nl1.tavik.net')).toBe('answers');
+
+    await bridge.invoke('/tunnel', 'connect', { node_json: nodeJson('de1.tavik.net') });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(statuses).toEqual(['error:CONNECTION_FAILED']);
+    const [entry] = (await bridge.invoke('/tunnel', 'getDiagnostics')) ?? [];
+    expect(entry).toMatchObject({ exceptionClass: 'java.net.SocketTimeoutException' });
+
+    // Kept across a reload, until it is given back.
+    const reloaded = start();
+    expect(reloaded.host.controls.state().unreachableNodes).toEqual(['de1.tavik.net']);
+    reloaded.host.controls.setNodeReachable('de1.tavik.net', true);
+    expect(await probe('de1.tavik.net')).toBe('answers');
+    expect(localStorage.getItem(simulatedHostKeys.conditions)).toBeNull();
+  });
+
+  it('without a network every start and probe fails, across a reload, until it comes back', async () => {
+    const { host } = start();
+    host.controls.setNetwork(false);
+    const { host: reloaded, bridge, statuses } = start();
+    expect(reloaded.controls.state().networkUp).toBe(false);
+    expect(await probe('nl1.tavik.net')).toBe('times out');
+
+    await bridge.invoke('/tunnel', 'connect', { node_json: nodeJson('nl1.tavik.net') });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(statuses).toEqual(['error:CONNECTION_FAILED']);
+    const [entry] = (await bridge.invoke('/tunnel', 'getDiagnostics')) ?? [];
+    expect(entry).toMatchObject({
+      exceptionClass: 'java.net.ConnectException',
+      message: expect.stringContaining('Network is unreachable'),
+    });
+
+    reloaded.controls.setNetwork(true);
+    expect(await probe('nl1.tavik.net')).toBe('answers');
+    await bridge.invoke('/tunnel', 'connect', { node_json: nodeJson('nl1.tavik.net') });
+    await vi.advanceTimersByTimeAsync(800);
+    expect(statuses).toEqual(['error:CONNECTION_FAILED', 'connected']);
   });
 });
 

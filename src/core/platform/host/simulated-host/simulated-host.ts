@@ -9,6 +9,7 @@ import { PlatformError } from '../platform-error';
 import { saveAppCount, storedAppCount } from './app-count';
 import { appsListing } from './apps-listing';
 import type { SimulatedCheckoutView } from './checkout-view';
+import { SimulatedConditions } from './conditions';
 import { simulatedAndroidId, simulatedMarketingName } from './device-identity';
 import { DiagnosticsLog } from './diagnostics-log';
 import {
@@ -50,6 +51,10 @@ export interface SimulatedHostState {
   externalOpens: readonly string[];
   androidId: string;
   marketingName: string;
+  /** The phone's network is there. */
+  networkUp: boolean;
+  /** Node hosts made unreachable with `setNodeReachable`, normalised. */
+  unreachableNodes: readonly string[];
 }
 
 /** Controls for tests and curious users; `window.tavikHost` in development builds. */
@@ -63,6 +68,22 @@ export interface SimulatedHostControls {
   emitTraffic(event: TrafficEvent): void;
   /** The running tunnel breaks: "disconnected", or "error:CONNECTION_FAILED" with a log entry. */
   dropTunnel(kind?: 'disconnected' | 'error'): boolean;
+  /**
+   * The running tunnel stops receiving (with false, receives again): traffic events
+   * go on, sent bytes grow, received bytes stay flat. False when nothing runs.
+   */
+  stallTunnel(stalled?: boolean): boolean;
+  /**
+   * A node host stops answering probes and starts (with true, answers again); a
+   * tunnel running through it stalls. Kept across reloads.
+   */
+  setNodeReachable(host: string, reachable: boolean): void;
+  /**
+   * Takes the phone's network away (false) or gives it back (true): the tunnel
+   * stalls, starts and probes fail, and the page's requests beyond its own origin
+   * fail as a lost network does. Kept across reloads.
+   */
+  setNetwork(up: boolean): void;
   /** The number of launchable apps (kept across reloads); returns the count applied. */
   setAppCount(count: number): number;
   /**
@@ -105,6 +126,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
   const random = options.random ?? Math.random;
   const events = new HostEventHub();
   const diagnostics = new DiagnosticsLog(store);
+  const conditions = new SimulatedConditions(store);
   const permission = new VpnPermission(store, options.showPrompt ?? (() => showPermissionPrompt()));
   const tunnel = new SimulatedTunnel({
     store,
@@ -112,6 +134,7 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     events,
     permission,
     diagnostics,
+    conditions,
     timings: { ...defaultTunnelTimings(random), ...options.timings },
     random,
   });
@@ -192,6 +215,9 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
     },
     emitTraffic: (event) => events.emit('/traffic', event),
     dropTunnel: (kind = 'disconnected') => tunnel.drop(kind),
+    stallTunnel: (stalled = true) => tunnel.stall(stalled),
+    setNodeReachable: (host, reachable) => conditions.setReachable(host, reachable),
+    setNetwork: (up) => conditions.setNetwork(up),
     setAppCount: (count) => saveAppCount(store, count),
     setLauncherAliases: (aliases) => saveLauncherAliases(store, aliases),
     resetPermission: () => permission.reset(),
@@ -206,6 +232,8 @@ export function createSimulatedHost(options: SimulatedHostOptions = {}): Simulat
       externalOpens: [...externalOpens],
       androidId: simulatedAndroidId(store),
       marketingName: simulatedMarketingName,
+      networkUp: conditions.networkUp,
+      unreachableNodes: conditions.unreachableHosts,
     }),
   };
 

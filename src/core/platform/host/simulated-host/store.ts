@@ -1,5 +1,6 @@
 // The simulated host's own memory across page reloads. Nothing in it is secret:
-// a permission flag, the tunnel's counters, an error log, a device id. The tunnel's
+// a permission flag, the tunnel's counters, an error log, a device id, the
+// network's condition. The tunnel's
 // node, which carries the account's credential, is kept in the encrypted store.
 
 /** The localStorage keys the simulated host owns. */
@@ -10,6 +11,7 @@ export const simulatedHostKeys = {
   appCount: 'tavik_sim_app_count',
   launcherAliases: 'tavik_sim_launcher_aliases',
   androidId: 'tavik_sim_android_id',
+  conditions: 'tavik_sim_conditions',
 } as const;
 
 type Key = (typeof simulatedHostKeys)[keyof typeof simulatedHostKeys];

@@ -30,12 +30,17 @@ export class TrafficMeter {
     return { ...this.totals };
   }
 
-  /** Advances by one interval and gives the event to report. */
-  tick(intervalMs: number): Required<TrafficEvent> {
+  /**
+   * Advances by one interval and gives the event to report. Without `receiving`
+   * nothing comes back, while the phone goes on sending (retries, keep-alives).
+   */
+  tick(intervalMs: number, receiving = true): Required<TrafficEvent> {
     if (this.random() < 0.15) this.activity = Math.floor(this.random() * activities.length);
     const profile = activities[this.activity] ?? activities[0];
-    const downlink = Math.round(profile.downlink * (0.5 + this.random()));
-    const uplink = Math.round(downlink * profile.share * (0.7 + 0.6 * this.random()) + 400);
+    const downlink = receiving ? Math.round(profile.downlink * (0.5 + this.random())) : 0;
+    const uplink = receiving
+      ? Math.round(downlink * profile.share * (0.7 + 0.6 * this.random()) + 400)
+      : Math.round(600 * (0.7 + 0.6 * this.random()));
     const seconds = intervalMs / 1000;
     this.totals = {
       uplinkTotal: this.totals.uplinkTotal + Math.round(uplink * seconds),

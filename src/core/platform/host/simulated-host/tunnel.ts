@@ -2,6 +2,7 @@ import type { EncryptedKeyValueStore } from '../../encrypted-store/encrypted-key
 import { type HostArgs, type TunnelErrorCode, tunnelErrorCodes } from '../contract';
 import type { HostEventHub } from '../event-hub';
 import { PlatformError } from '../platform-error';
+import type { SimulatedConditions } from './conditions';
 import type { DiagnosticsLog } from './diagnostics-log';
 import { reservedFailure } from './reserved-hosts';
 import { readStartRequest, type StartRequest } from './start-request';
@@ -19,6 +20,8 @@ export interface TunnelSnapshot {
   allowedApps: string[] | null;
   startedAt: number | null;
   totals: TrafficTotals | null;
+  /** Running, but nothing comes back: stalled by hand, its node unreachable or the network away. */
+  stalled: boolean;
 }
 
 interface Session {
@@ -34,6 +37,7 @@ interface PersistedTunnel {
   allowedApps: string[] | null;
   startedAt: number;
   totals: TrafficTotals;
+  stalled?: boolean;
 }
 
 const nodeKey = 'tunnel_node';
@@ -44,6 +48,7 @@ export interface TunnelDeps {
   events: HostEventHub;
   permission: VpnPermission;
   diagnostics: DiagnosticsLog;
+  conditions: SimulatedConditions;
   timings: TunnelTimings;
   random: () => number;
 }
@@ -62,6 +67,8 @@ function isTotals(value: unknown): value is TrafficTotals {
 export class SimulatedTunnel {
   private phase: TunnelPhase = 'stopped';
   private session: Session | null = null;
+  /** Stalled by hand: the tunnel runs and sends, but nothing comes back. */
+  private stalledByHand = false;
   /** Bumped by every command, so that a start superseded while the prompt was open does nothing. */
   private commands = 0;
   private transition: ReturnType<typeof setTimeout> | null = null;
@@ -89,7 +96,16 @@ export class SimulatedTunnel {
       allowedApps: session?.request.allowedApps ?? null,
       startedAt: session?.startedAt ?? null,
       totals: session?.meter?.current ?? null,
+      stalled: this.phase === 'running' && !this.receiving(),
     };
+  }
+
+  /** Received bytes stop (or, with false, come back); false when no tunnel runs. */
+  stall(stalled: boolean): boolean {
+    if (this.phase !== 'running') return false;
+    this.stalledByHand = stalled;
+    this.persist();
+    return true;
   }
 
   async connect(args: HostArgs<'/tunnel', 'connect'>): Promise<void> {
@@ -157,7 +173,15 @@ export class SimulatedTunnel {
     this.phase = 'starting';
     this.session = { request, startedAt: null, meter: null };
     const failure = reservedFailure(request.address);
-    if (failure === 'unreachable') {
+    if (!this.deps.conditions.networkUp) {
+      this.schedule(this.deps.timings.connectMs(), () =>
+        this.fail(
+          'CONNECTION_FAILED',
+          'java.net.ConnectException',
+          `failed to connect to ${request.address} (port ${request.port}): connect failed: ENETUNREACH (Network is unreachable)`,
+        ),
+      );
+    } else if (!this.deps.conditions.reaches(request.address)) {
       const delay = this.deps.timings.unreachableMs();
       this.schedule(delay, () =>
         this.fail(
@@ -183,15 +207,28 @@ export class SimulatedTunnel {
     }
   }
 
-  private establish(request: StartRequest, startedAt = Date.now(), totals?: TrafficTotals): void {
+  private establish(
+    request: StartRequest,
+    startedAt = Date.now(),
+    totals?: TrafficTotals,
+    stalled = false,
+  ): void {
     const meter = new TrafficMeter(this.deps.random, totals);
     this.phase = 'running';
     this.session = { request, startedAt, meter };
+    this.stalledByHand = stalled;
     this.persist();
     this.ticker = setInterval(() => {
-      this.deps.events.emit('/traffic', meter.tick(this.deps.timings.trafficIntervalMs));
+      const interval = this.deps.timings.trafficIntervalMs;
+      this.deps.events.emit('/traffic', meter.tick(interval, this.receiving()));
       this.persist();
     }, this.deps.timings.trafficIntervalMs);
+  }
+
+  /** Whether answers come back through the running tunnel. */
+  private receiving(): boolean {
+    const address = this.session?.request.address;
+    return !this.stalledByHand && address !== undefined && this.deps.conditions.reaches(address);
   }
 
   private fail(code: TunnelErrorCode, exceptionClass: string, message: string): void {
@@ -208,6 +245,7 @@ export class SimulatedTunnel {
   /** Ends whatever runs or waits: timers, traffic and the persisted tunnel. */
   private halt(): void {
     this.clearTimers();
+    this.stalledByHand = false;
     this.forgetPersisted();
   }
 
@@ -244,6 +282,7 @@ export class SimulatedTunnel {
       allowedApps: session.request.allowedApps,
       startedAt: session.startedAt,
       totals: session.meter.current,
+      ...(this.stalledByHand ? { stalled: true } : {}),
     };
     this.deps.store.writeJson(simulatedHostKeys.tunnel, record);
   }
@@ -269,7 +308,9 @@ export class SimulatedTunnel {
       return;
     }
     // A command given while the node was being read has the last word.
-    if (this.commands === 0) this.establish(read.request, record.startedAt, record.totals);
+    if (this.commands === 0) {
+      this.establish(read.request, record.startedAt, record.totals, record.stalled === true);
+    }
   }
 
   private async readNode(): Promise<string | null> {
