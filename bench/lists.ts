@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
-import { clickToPaint, framesDuring, scrollThrough, summary } from './measure';
+import { clickToPaint, framesDuring, scrollThrough, summary, tag, tagged } from './measure';
 import { openHome } from './screens';
 
 const demo = { email: 'demo@tavikvpn.ru', password: 'DemoPass2026' };
 const bell = 'button[aria-label^="Уведомления"]';
 const inboxScroller = 'main[aria-label="Уведомления"] .screen-frame__scroll';
 const newsScroller = 'main[aria-label="Новости"] .screen-frame__scroll';
-/** The attribute `tag` marks its element with, for the in-page probes' selectors. */
-const tagged = '[data-bench-tap]';
 
 async function dev(backendUrl: string, path: string, body: unknown) {
   const response = await fetch(`${backendUrl}/dev${path}`, {
@@ -31,20 +29,6 @@ async function emptyInbox(backendUrl: string) {
     headers: { authorization: `Bearer ${tokens.access_token}` },
   });
   if (!cleared.ok) throw new Error(`emptying the inbox failed: ${cleared.status}`);
-}
-
-/** Marks the first element matching `selector` whose text is `text` (any text when absent). */
-async function tag(page: Page, selector: string, text?: string) {
-  await page.evaluate(
-    `(() => {
-      document.querySelector('${tagged}')?.removeAttribute('data-bench-tap');
-      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
-        (element) => ${JSON.stringify(text ?? null)} === null || element.textContent.trim() === ${JSON.stringify(text ?? null)},
-      );
-      if (!found) throw new Error('nothing to tap: ' + ${JSON.stringify(selector)});
-      found.setAttribute('data-bench-tap', '');
-    })()`,
-  );
 }
 
 const toTop = (page: Page, scroller: string) =>

@@ -126,6 +126,23 @@ const scrollThroughScript = `([selector, steps]) => new Promise((resolve, reject
   requestAnimationFrame(next);
 })`;
 
+/** The attribute `tag` marks its element with, for the in-page probes' selectors. */
+export const tagged = '[data-bench-tap]';
+
+/** Marks the first element matching `selector` whose text is `text` (any text when absent). */
+export async function tag(page: Page, selector: string, text?: string) {
+  await page.evaluate(
+    `(() => {
+      document.querySelector('${tagged}')?.removeAttribute('data-bench-tap');
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+        (element) => ${JSON.stringify(text ?? null)} === null || element.textContent.trim() === ${JSON.stringify(text ?? null)},
+      );
+      if (!found) throw new Error('nothing to tap: ' + ${JSON.stringify(selector)});
+      found.setAttribute('data-bench-tap', '');
+    })()`,
+  );
+}
+
 function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
   return page.evaluate(`(${script})(${JSON.stringify(arg ?? null)})`) as Promise<T>;
 }

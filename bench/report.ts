@@ -58,6 +58,12 @@ function serverRows(count: number, section: string): Row[] {
     },
     { label: `${name}: longest task while probing`, at: [section, 'longestTaskWhileProbingMs'] },
     { label: `${name}: longest frame scrolling`, at: [section, 'longestFrameScrollingMs'] },
+    { label: `${name}: tap on "По задержке" (click handler)`, at: [section, 'sortTapHandlerMs'] },
+    {
+      label: `${name}: longest frame sorting by latency`,
+      at: [section, 'longestFrameSortingMs'],
+      target: noLostFrame,
+    },
     {
       label: `${name}: longest task scrolling (0 = none over 50 ms)`,
       at: [section, 'longestTaskScrollingMs'],

@@ -5,10 +5,14 @@
 // 5,000 apps, tab switches, a tap on the dial and the connected home screen's
 // main-thread time, the server list with 200 and 1,000 nodes, the inbox with 100 and
 // 1,000 entries, and the news with 30 and 300 long items. Each list is measured at
-// two sizes, so a cost that grows faster than the data shows. Prints median and max
-// of each figure next to its target.
+// two sizes, so a cost that grows faster than the data shows. Then half an hour
+// connected on the page's fake clock (traffic every second, access checks every
+// minute, a stall and its end): heap, DOM nodes, listeners and the encrypted store at
+// its start and end, and what is left running after disconnecting and signing out.
+// Prints median and max of each figure next to its target, then all as JSON.
 import { inFreshProfile, launchChromium, phoneContext, throttledPage } from './browser';
 import { firstLoadGzipKb } from './first-load';
+import { longRun } from './long-run';
 import { formatTable, type RateResults } from './report';
 import { loginTap, signIn } from './screens';
 import { signedInSections } from './sections';
@@ -22,6 +26,8 @@ const wanted = (section: string) => only === null || only.includes(section);
 // BENCH_RATES=4 measures at one CPU rate only.
 const rates = (process.env.BENCH_RATES ?? '1,4,6').split(',').map(Number);
 const progress = (step: string) => console.error(`bench: ${step}`);
+// The long run's length in the page's minutes (BENCH_LONG_MINUTES=3 while working on it).
+const longRunMinutes = Number(process.env.BENCH_LONG_MINUTES ?? 30);
 
 progress('first-load script of the release build');
 const firstLoadKb = wanted('firstLoad') ? await firstLoadGzipKb() : null;
@@ -60,8 +66,19 @@ try {
       await throttled.page.close();
     }
   }
+  let longRunFigures: unknown = null;
+  if (wanted('longRun')) {
+    const rate = rates.includes(4) ? 4 : (rates[0] ?? 1);
+    progress(`${rate}×: ${longRunMinutes} minutes connected on the page's clock`);
+    const context = await phoneContext(browser, origin);
+    const { page, cdp } = await throttledPage(context, rate);
+    longRunFigures = { rate, ...(await longRun(page, cdp, backendUrl, longRunMinutes)) };
+    await context.close();
+  }
   console.log(formatTable(byRate, rates));
-  console.log(JSON.stringify({ firstLoadGzipKb: firstLoadKb, ...byRate }, null, 2));
+  console.log(
+    JSON.stringify({ firstLoadGzipKb: firstLoadKb, ...byRate, longRun: longRunFigures }, null, 2),
+  );
 } finally {
   await browser.close();
   await stack.close();

@@ -10,7 +10,8 @@ import {
 } from './measure';
 
 const progress = (step: string) => console.error(`bench: ${step}`);
-const tabButton = (n: number) => `nav[aria-label="Основная навигация"] button:nth-child(${n})`;
+export const tabButton = (n: number) =>
+  `nav[aria-label="Основная навигация"] button:nth-child(${n})`;
 /** The dial, on or off, while it takes taps. */
 const dialAt = (checked: 'true' | 'false') =>
   `button.connect-dial__disk[role="switch"][aria-checked="${checked}"]:not([aria-disabled="true"])`;

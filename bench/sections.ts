@@ -44,7 +44,7 @@ export function signedInSections(backendUrl: string, runs: number): Section[] {
         await addNodes(backendUrl, count, nodes);
         nodes = Math.max(nodes, count);
       },
-      measure: ({ page }: Throttled) => serverList(page, runs),
+      measure: ({ page }: Throttled) => serverList(page, count, runs),
     })),
   ];
 }

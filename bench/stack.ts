@@ -19,8 +19,14 @@ export function startBackend(origins: readonly string[]) {
 export async function serveBuild(appRoot: string, backendUrl: string, port: number) {
   process.env.VITE_API_HOST = backendUrl;
   process.env.VITE_SITE_HOST = backendUrl;
-  const outDir = 'dist-bench';
-  await build({ root: appRoot, mode: 'bench', logLevel: 'warn', build: { outDir } });
+  // BENCH_OUT_DIR keeps a second run from rebuilding the app another run serves.
+  const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
+  await build({
+    root: appRoot,
+    mode: 'bench',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const server = await preview({
     root: appRoot,
     mode: 'bench',

@@ -67,8 +67,11 @@ export function NewsScreen() {
   const navigator = useNavigator();
   const shown = useShownSignal();
 
+  // Every visit fetches the feed anew; a fetch this visit started already is not started twice.
   useEffect(() => {
-    if (!shown.aborted) registry.invalidate(newsProvider);
+    if (shown.aborted) return;
+    const feed = registry.read(newsProvider);
+    if (feed.status !== 'loading' || feed.hasValue) registry.invalidate(newsProvider);
   }, [registry, shown]);
 
   // Opened straight at its address there is nothing below: back leads home.
