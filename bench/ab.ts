@@ -29,7 +29,8 @@ const backend = await startBackend(sides.map((side) => originOf(side.port)));
 const servers = [];
 for (const side of sides) {
   progress(`building ${side.name} (${side.root})`);
-  servers.push(await serveBuild(side.root, backend.url, side.port));
+  // Each tree's build in its own folder.
+  servers.push(await serveBuild(side.root, backend.url, side.port, 'dist-bench'));
 }
 const browser = await launchChromium();
 // "section.figure" → each side's median of every turn

@@ -16,11 +16,15 @@ export function startBackend(origins: readonly string[]) {
  * An optimised build of the app at `appRoot` (with the simulated host's dev handle,
  * which the measurements drive) against `backendUrl`, served on loopback at `port`.
  */
-export async function serveBuild(appRoot: string, backendUrl: string, port: number) {
+export async function serveBuild(
+  appRoot: string,
+  backendUrl: string,
+  port: number,
+  // BENCH_OUT_DIR keeps a second run from rebuilding the app another run serves.
+  outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench',
+) {
   process.env.VITE_API_HOST = backendUrl;
   process.env.VITE_SITE_HOST = backendUrl;
-  // BENCH_OUT_DIR keeps a second run from rebuilding the app another run serves.
-  const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
   await build({
     root: appRoot,
     mode: 'bench',

@@ -75,7 +75,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     estimateSize,
     getItemKey: keyAt,
     rangeExtractor,
-    overscan: 4,
+    overscan: 2,
     gap: props.gap,
     paddingStart: padding,
     paddingEnd: padding,

@@ -49,11 +49,7 @@ function NewsBody() {
           padding={12}
           label="Новости"
           renderItem={(item) => (
-            <NewsCard
-              news={item}
-              expanded={expanded.has(item.id)}
-              onToggle={() => toggle(item.id)}
-            />
+            <NewsCard news={item} expanded={expanded.has(item.id)} onToggle={toggle} />
           )}
         />
       )}

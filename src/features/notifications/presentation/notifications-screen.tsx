@@ -1,5 +1,5 @@
 import { BrushCleaning } from 'lucide-react';
-import { type RefObject, useCallback, useEffect, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
 import { WindowedList } from '../../../core/components/windowed-list';
 import { useRegistry, useWatch } from '../../../core/providers';
@@ -19,13 +19,43 @@ import './notifications-screen.css';
 const estimatedEntryHeight = 140;
 const notificationKey = (notification: AppNotification) => notification.id;
 
+interface EntryProps {
+  readonly notification: AppNotification;
+  readonly index: number;
+  readonly leave: (notification: AppNotification, index: number) => void;
+  readonly gone: (id: string) => void;
+  readonly onDeleted: () => void;
+}
+
+/** One entry; its props are stable, so scrolling draws only the entries that come into view. */
+const NotificationEntry = memo(function NotificationEntry(props: EntryProps) {
+  const { notification, index, leave, gone, onDeleted } = props;
+  const registry = useRegistry();
+  const notifier = registry.read(notificationsNotifierProvider.notifier);
+  return (
+    <SwipeToDelete
+      deleteLabel={`Удалить уведомление «${notification.title}»`}
+      onDelete={() => {
+        // The entry stays drawn for its exit; the holder drops it now.
+        leave(notification, index);
+        void notifier.deleteNotification(notification.id);
+        onDeleted();
+      }}
+      onGone={() => gone(notification.id)}
+    >
+      <NotificationCard
+        notification={notification}
+        onTap={() => void notifier.markRead(notification.id)}
+      />
+    </SwipeToDelete>
+  );
+});
+
 function NotificationsList(props: {
   list: readonly AppNotification[];
   scroller: RefObject<HTMLDivElement | null>;
   onDeleted: () => void;
 }) {
-  const registry = useRegistry();
-  const notifier = registry.read(notificationsNotifierProvider.notifier);
   const { shown, leaving, leave, gone } = useLeavingEntries(props.list);
   return (
     <WindowedList
@@ -38,21 +68,13 @@ function NotificationsList(props: {
       pinned={leaving}
       label="Уведомления"
       renderItem={(notification, index) => (
-        <SwipeToDelete
-          deleteLabel={`Удалить уведомление «${notification.title}»`}
-          onDelete={() => {
-            // The entry stays drawn for its exit; the holder drops it now.
-            leave(notification, index);
-            void notifier.deleteNotification(notification.id);
-            props.onDeleted();
-          }}
-          onGone={() => gone(notification.id)}
-        >
-          <NotificationCard
-            notification={notification}
-            onTap={() => void notifier.markRead(notification.id)}
-          />
-        </SwipeToDelete>
+        <NotificationEntry
+          notification={notification}
+          index={index}
+          leave={leave}
+          gone={gone}
+          onDeleted={props.onDeleted}
+        />
       )}
     />
   );
