@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { clickToPaint, framesDuring, scrollThrough, summary, tag, tagged } from './measure';
+import {
+  clickToPaint,
+  clickToPaints,
+  framesDuring,
+  scrollThrough,
+  summary,
+  tag,
+  tagged,
+} from './measure';
 import { openHome } from './screens';
 
 const demo = { email: 'demo@tavikvpn.ru', password: 'DemoPass2026' };
@@ -58,6 +66,7 @@ async function swipeFirstEntry(page: Page) {
  * is painted. The inbox is filled again for the next run.
  */
 export async function inbox(page: Page, backendUrl: string, count: number, runs: number) {
+  const shownAt: number[] = [];
   const opening: number[] = [];
   const settleFrames: number[] = [];
   const scrollFrames: number[] = [];
@@ -73,7 +82,12 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
     await openHome(page);
     await fetched;
     await page.waitForTimeout(300);
-    opening.push(await clickToPaint(page, bell, '.notification-card'));
+    const opened = await clickToPaints(page, bell, [
+      'main[aria-label="Уведомления"]',
+      '.notification-card',
+    ]);
+    shownAt.push(opened.painted[0] ?? Number.NaN);
+    opening.push(opened.painted[1] ?? Number.NaN);
     settleFrames.push((await framesDuring(page, () => page.waitForTimeout(1500))).longestFrameMs);
     scrollFrames.push(
       (await framesDuring(page, async () => void (await scrollThrough(page, inboxScroller, 60))))
@@ -102,6 +116,7 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
     await cleared;
   }
   return {
+    tapToScreenMs: summary(shownAt),
     tapToFirstEntryMs: summary(opening),
     longestFrameSettlingMs: summary(settleFrames),
     longestFrameScrollingMs: summary(scrollFrames),
@@ -122,6 +137,7 @@ export function fillNews(backendUrl: string, count: number, length: number) {
  * frames while scrolling to the end.
  */
 export async function news(page: Page, runs: number) {
+  const shownAt: number[] = [];
   const opening: number[] = [];
   const settleFrames: number[] = [];
   const expanding: number[] = [];
@@ -131,7 +147,9 @@ export async function news(page: Page, runs: number) {
     await page.getByRole('button', { name: 'Новости' }).waitFor();
     await page.waitForLoadState('networkidle');
     await tag(page, 'button', 'Новости');
-    opening.push(await clickToPaint(page, tagged, '.news-card'));
+    const opened = await clickToPaints(page, tagged, ['main[aria-label="Новости"]', '.news-card']);
+    shownAt.push(opened.painted[0] ?? Number.NaN);
+    opening.push(opened.painted[1] ?? Number.NaN);
     settleFrames.push((await framesDuring(page, () => page.waitForTimeout(1500))).longestFrameMs);
     await tag(page, '.news-card__toggle');
     expanding.push(await clickToPaint(page, tagged, `${tagged}[aria-expanded="true"]`));
@@ -141,6 +159,7 @@ export async function news(page: Page, runs: number) {
     );
   }
   return {
+    tapToScreenMs: summary(shownAt),
     tapToFirstCardMs: summary(opening),
     longestFrameSettlingMs: summary(settleFrames),
     tapToExpandedMs: summary(expanding),

@@ -89,6 +89,7 @@ function inboxRows(count: number): Row[] {
   const name = `inbox (${count.toLocaleString('en')})`;
   return [
     ...listRows(name, section, [
+      ['tap → screen shown', 'tapToScreenMs'],
       ['tap → first entry', 'tapToFirstEntryMs'],
       ['"Очистить" → empty inbox', 'clearAllToEmptyMs'],
     ]),
@@ -102,6 +103,7 @@ function inboxRows(count: number): Row[] {
 
 function newsRows(count: number): Row[] {
   return listRows(`news (${count} long)`, `news${count}`, [
+    ['tap → screen shown', 'tapToScreenMs'],
     ['tap → first card', 'tapToFirstCardMs'],
     ['tap → whole text', 'tapToExpandedMs'],
   ]);
