@@ -89,6 +89,7 @@ async function eventfulConnection(page: Page): Promise<void> {
 const journalLines = [
   /Подключение к интернету восстановлено$/,
   /Нет подключения к интернету$/,
+  /Соединение разорвано — «Россия, Москва»$/,
   /Отключено$/,
   /Подключено — «Россия, Москва»$/,
   /Подключение — «Россия, Москва»$/,
@@ -110,6 +111,22 @@ test('the connection journal lists what happened, newest first, also after a rel
 
   await page.reload();
   await expect(rows).toHaveText(journalLines.map((line) => new RegExp(line.source)));
+});
+
+test('opened straight at the journal, the app records what the connection does meanwhile', async ({
+  page,
+}) => {
+  await signUpConnected(page);
+  // A cold start on the journal itself: the home screen is never shown.
+  await page.goto('/support/connection-journal');
+  const journal = page.getByRole('main', { name: 'Журнал подключения' });
+  const rows = journal.getByRole('listitem');
+  await expect(rows.first()).toHaveText(/Подключено — «Россия, Москва»$/);
+  await expect(page.getByRole('main', { name: 'Главная' })).toHaveCount(0);
+
+  expect(await page.evaluate(() => window.tavikHost?.dropTunnel())).toBe(true);
+  await expect(rows.nth(0)).toHaveText(/^\d\d:\d\d:\d\d Соединение разорвано — «Россия, Москва»$/);
+  await expect(rows.nth(1)).toHaveText(/Отключено$/);
 });
 
 const isReport = (request: Request) =>

@@ -254,6 +254,23 @@ test('with recovery on, a stall is healed by reconnecting, the next moves on, an
   expect(await startedAt()).toBe(tunnelBefore);
   await reviewShot(page, 'stall-notice-paused');
   await expectAxeClean(page, 'the paused stall notice');
+
+  // After a reload the journal still tells the stalls and what the app did about them.
+  await page.reload();
+  await page.goto('/support/connection-journal');
+  const journal = page.getByRole('main', { name: 'Журнал подключения' });
+  for (const line of [
+    'Соединение не отвечает — «Россия, Москва»',
+    'Автоматическое переподключение — «Россия, Москва»',
+    `Автоматический переход на другой сервер — «${target}»`,
+    'Автоматическое восстановление приостановлено',
+  ]) {
+    await expect(journal.getByRole('listitem').filter({ hasText: line }).first()).toBeVisible();
+  }
+  // Newest first: the pause follows the last stall.
+  await expect(journal.getByRole('listitem').first()).toHaveText(
+    /Автоматическое восстановление приостановлено$/,
+  );
 });
 
 for (const recovery of [true, false]) {

@@ -7,6 +7,7 @@ import { routerProvider } from './router-provider';
 import '../core/theme';
 import './app-root.css';
 import { appRoutes, preloadScreens } from './routes';
+import { SignedInServices } from './signed-in-services';
 
 export const appTitle = 'tavikVPN';
 
@@ -24,6 +25,7 @@ export function TavikVpnApp() {
   return (
     <div className="app-root" data-theme="dark">
       <RouterView navigator={navigator} routes={appRoutes} />
+      <SignedInServices />
       <DialogHost />
       <ToastOverlay />
     </div>

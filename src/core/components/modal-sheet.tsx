@@ -70,20 +70,25 @@ export function ModalSheet(props: ModalSheetProps) {
         (firstTabbable(element) ?? element).focus({ preventScroll: true });
       }
     });
+    return () => {
+      cancelFocus();
+      showOthers();
+      if (element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+      returnFocus(opener);
+    };
+  }, [open, opener]);
+  // Before the first paint: an Escape pressed as soon as the sheet shows closes it.
+  useLayoutEffect(() => {
+    const element = sheet.current;
+    if (!open || !element) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || coveredBy(element, event)) return;
       event.preventDefault();
       dismiss();
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      cancelFocus();
-      document.removeEventListener('keydown', onKey);
-      showOthers();
-      if (element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
-      returnFocus(opener);
-    };
-  }, [open, opener, dismiss]);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, dismiss]);
   // A dialog above the sheet may hand focus back into it while it slides out; once the
   // sheet is gone, focus left on nothing goes to the opener.
   useEffect(() => () => returnFocus(opener), [opener]);

@@ -32,6 +32,11 @@ export interface CachedSubscription {
   userId: string;
 }
 
+export interface StoredConnectionJournal {
+  readonly userId: string;
+  readonly events: readonly unknown[];
+}
+
 /** What is stored when the update banner is put off. */
 export interface UpdateBannerDismissalFields {
   versionCode: number;
@@ -278,28 +283,35 @@ export class SecureStorage {
     return this.store.read(keys.deviceId);
   }
 
-  // Connection journal: a JSON list the journal itself decodes
+  // Connection journal: one account's events, a JSON list the journal itself decodes
 
-  async saveConnectionJournal(entries: readonly unknown[]): Promise<void> {
-    if (entries.length === 0) {
-      await this.store.delete(keys.connectionJournal);
+  async saveConnectionJournal(userId: string, events: readonly unknown[]): Promise<void> {
+    if (events.length === 0) {
+      await this.clearConnectionJournal();
       return;
     }
-    await this.store.write(keys.connectionJournal, JSON.stringify(entries));
+    await this.store.write(keys.connectionJournal, JSON.stringify({ userId, events }));
   }
 
-  /** The stored list; empty when there is none or it is not a JSON list. */
-  async connectionJournal(): Promise<unknown[]> {
+  /** The stored journal with the account it belongs to; null when there is none or it is damaged. */
+  async connectionJournal(): Promise<StoredConnectionJournal | null> {
     const text = await this.store.read(keys.connectionJournal);
-    if (text === null) return [];
+    if (text === null) return null;
     try {
-      const list = parseJson(text);
-      if (!Array.isArray(list)) throw new FormatError('not a JSON list');
-      return list;
+      const decoded = parseJson(text);
+      if (!isJsonObject(decoded)) throw new FormatError('not a JSON object');
+      const { userId, events } = decoded;
+      if (typeof userId !== 'string') throw new FormatError('"userId" is not text');
+      if (!Array.isArray(events)) throw new FormatError('"events" is not a JSON list');
+      return { userId, events };
     } catch (error) {
       this.logBadJson(keys.connectionJournal, error);
-      return [];
+      return null;
     }
+  }
+
+  async clearConnectionJournal(): Promise<void> {
+    await this.store.delete(keys.connectionJournal);
   }
 
   // Internals

@@ -154,10 +154,12 @@ export class AuthNotifier extends AsyncNotifier<User | null> {
     this.state = AsyncValue.data(null);
   }
 
+  /** What the store keeps of the account: it is not the next one's to see. */
   private async clearCache(): Promise<void> {
     const storage = this.ref.read(secureStorageProvider);
     await storage.clearLastKnownProfile();
     await storage.clearLastKnownSubscription();
+    await storage.clearConnectionJournal();
   }
 }
 

@@ -1,7 +1,6 @@
 /**
- * What the connection journal records. Later kinds (stalls, automatic steps) are
- * added here, to `journalEventText` and nowhere else: the store keeps any kind
- * listed below and drops the rest.
+ * What the connection journal records. A new kind is added here and to
+ * `journalEventText`: the store keeps any kind listed below and drops the rest.
  */
 export const journalKinds = [
   /** The tunnel is being started through `node`. */
@@ -21,6 +20,26 @@ export const journalKinds = [
   'serverSwitched',
   'offline',
   'online',
+  /** The running tunnel to `node` stopped answering, and so did the node. */
+  'stalled',
+  /** Traffic flowed again through the stalled tunnel. */
+  'stallCleared',
+  /** The host reported the running tunnel down without being asked. */
+  'tunnelDropped',
+  /** The user asked from the stall notice to start `node` again. */
+  'manualReconnect',
+  /** The user asked from the stall notice to move to `node`. */
+  'manualSwitch',
+  /** The automatic recovery starts `node` again. */
+  'recoveryReconnect',
+  /** The automatic recovery moves from `previousNode` to `node`. */
+  'recoverySwitch',
+  /** The tunnel an automatic step started to `node` was not up within its limit. */
+  'recoveryTimedOut',
+  /** The automatic step to `node` ended in an error; `message` as the app showed it. */
+  'recoveryFailed',
+  /** The automatic attempts of the last ten minutes are spent. */
+  'recoveryPaused',
 ] as const;
 
 export type JournalKind = (typeof journalKinds)[number];
@@ -41,10 +60,15 @@ export interface JournalEvent {
   readonly message: string | null;
 }
 
+/** What an event may carry besides its time and kind. */
+export type JournalFields = Partial<
+  Pick<JournalEvent, 'node' | 'previousNode' | 'code' | 'message'>
+>;
+
 export function journalEvent(
   atMs: number,
   kind: JournalKind,
-  fields: Partial<Pick<JournalEvent, 'node' | 'previousNode' | 'code' | 'message'>> = {},
+  fields: JournalFields = {},
 ): JournalEvent {
   return {
     atMs,

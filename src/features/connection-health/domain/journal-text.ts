@@ -1,4 +1,5 @@
 import type { JournalEvent } from './journal-event';
+import { comeUpLimitMs } from './recovery-budget';
 
 const refusalReasons: Readonly<Record<string, string>> = {
   OFFLINE: 'нет подключения к интернету',
@@ -39,6 +40,26 @@ export function journalEventText(event: JournalEvent): string {
       return 'Нет подключения к интернету';
     case 'online':
       return 'Подключение к интернету восстановлено';
+    case 'stalled':
+      return `Соединение не отвечает${quoted(node)}`;
+    case 'stallCleared':
+      return `Соединение снова отвечает${quoted(node)}`;
+    case 'tunnelDropped':
+      return `Соединение разорвано${quoted(node)}`;
+    case 'manualReconnect':
+      return `Переподключение вручную${quoted(node)}`;
+    case 'manualSwitch':
+      return `Переход на другой сервер вручную${quoted(node)}`;
+    case 'recoveryReconnect':
+      return `Автоматическое переподключение${quoted(node)}`;
+    case 'recoverySwitch':
+      return `Автоматический переход на другой сервер${quoted(node)}`;
+    case 'recoveryTimedOut':
+      return `Автоматическая попытка не удалась${quoted(node)}: нет соединения за ${comeUpLimitMs / 1000} с`;
+    case 'recoveryFailed':
+      return `Автоматическая попытка не удалась${quoted(node)}: ${message ?? 'ошибка'}`;
+    case 'recoveryPaused':
+      return 'Автоматическое восстановление приостановлено';
   }
 }
 

@@ -1,6 +1,8 @@
 /** Automatic attempts allowed within `recoveryWindowMs`; then recovery pauses. */
 export const recoveryAttemptLimit = 3;
 export const recoveryWindowMs = 10 * 60_000;
+/** A tunnel started by an automatic step that is not up by then is left for another node. */
+export const comeUpLimitMs = 15_000;
 
 /** What an automatic step does: start the same node again, or move to another one. */
 export type RecoveryStep = 'sameNode' | 'otherNode';

@@ -19,6 +19,8 @@ import { serverSwitcherProvider } from '../../vpn/presentation/server-switch';
 import { trafficStatsProvider } from '../../vpn/presentation/traffic-stats-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { StallWatch } from '../domain/stall-watch';
+import { noteInJournal } from './connection-journal';
+import { journalRecorderProvider } from './journal-recorder';
 import { ConnectionRecovery } from './recovery';
 import { recoverySettingProvider } from './recovery-setting';
 
@@ -59,6 +61,8 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
     this.last = null;
     // Read now, so its stored position is known by the time a stall comes.
     ref.read(recoverySettingProvider);
+    // Kept running, and subscribed first, so a status change is journaled before what it leads to.
+    ref.listen(journalRecorderProvider, () => {});
     ref.listen(vpnNotifierProvider, (_, next) => this.follow(next, true));
     ref.listen(trafficStatsProvider, (_, next) => {
       if (next.status === 'data') this.onTraffic(next.value);
@@ -73,6 +77,8 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
 
   /** "Переподключить": the same node again; the outcome shows on the home screen. */
   async reconnect(): Promise<void> {
+    const node = valueOrNull(this.ref.read(vpnNotifierProvider))?.selectedNode ?? null;
+    noteInJournal(this.ref, 'manualReconnect', { node: node?.name ?? null });
     const outcome = await this.ref.read(vpnNotifierProvider.notifier).reconnect();
     await this.ref.read(connectOutcomePresenterProvider).present(this.ref, outcome);
   }
@@ -82,7 +88,9 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
     const state = valueOrNull(this.ref.read(vpnNotifierProvider));
     const current = state?.selectedNode ?? null;
     const target = current === null ? null : this.otherNodeNow(current);
-    if (target !== null) await this.ref.read(serverSwitcherProvider).switchTo(target, current);
+    if (target === null) return;
+    noteInJournal(this.ref, 'manualSwitch', { node: target.name, previousNode: current?.name });
+    await this.ref.read(serverSwitcherProvider).switchTo(target, current);
   }
 
   /** The recommended node other than `node`, from the measurements there are now. */
@@ -108,6 +116,7 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
     if (state?.status !== 'error' || !this.notice?.recoveryPaused) this.show(null);
     const node = this.node;
     if (published && node !== null && state !== null && droppedByHost(before, state, loading)) {
+      noteInJournal(this.ref, 'tunnelDropped', { node: node.name });
       this.recovery?.onFailure(node);
     }
   }
@@ -130,10 +139,11 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
   private onTraffic(sample: TrafficSample): void {
     const received = this.watch?.observe(sample, Date.now()) ?? false;
     if (received && this.stalled) {
-      // Traffic flows again: the notice goes without a trace.
+      // Traffic flows again: the notice goes, and the journal notes it.
       this.stalled = false;
       this.show(null);
       this.arm();
+      if (this.node !== null) noteInJournal(this.ref, 'stallCleared', { node: this.node.name });
     }
   }
 
@@ -183,6 +193,7 @@ export class ConnectionHealth extends Notifier<StallNotice | null> {
     }
     this.stalled = true;
     this.show({ recoveryPaused: false });
+    noteInJournal(this.ref, 'stalled', { node: node.name });
     this.measureOthers();
     this.recovery?.onFailure(node);
   }
@@ -242,4 +253,6 @@ function droppedByHost(
 export const connectionHealthProvider = notifierProvider(
   'connectionHealthProvider',
   () => new ConnectionHealth(),
+  // Ends with the signed-in app: nothing is watched or tried for nobody.
+  { autoDispose: true },
 );

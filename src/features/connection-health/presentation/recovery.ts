@@ -12,11 +12,10 @@ import type { VpnState } from '../../vpn/domain/vpn-state';
 import { connectOutcomePresenterProvider } from '../../vpn/presentation/connect-outcome-host';
 import { serverSwitcherProvider } from '../../vpn/presentation/server-switch';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
-import { RecoveryBudget, type RecoveryStep } from '../domain/recovery-budget';
+import { comeUpLimitMs, RecoveryBudget, type RecoveryStep } from '../domain/recovery-budget';
+import { noteInJournal } from './connection-journal';
 import { recoverySettingProvider } from './recovery-setting';
 
-/** A tunnel started by an automatic step that is not up by then is left for another node. */
-export const comeUpLimitMs = 15_000;
 /** While the backend is out of reach, how often it is asked again before a step. */
 const onlineRecheckMs = 5000;
 
@@ -94,7 +93,7 @@ export class ConnectionRecovery {
         return;
       case 'error':
         this.endWait();
-        this.escalate(node);
+        this.failed(node);
         return;
       case 'connecting':
         return;
@@ -118,6 +117,7 @@ export class ConnectionRecovery {
     const state = valueOrNull(this.ref.read(vpnNotifierProvider));
     if (state === null || accessRefused(this.ref, state)) return;
     if (step === null) {
+      noteInJournal(this.ref, 'recoveryPaused');
       this.hooks.paused();
       return;
     }
@@ -129,8 +129,16 @@ export class ConnectionRecovery {
     this.run(node, this.budget.hasAttemptLeft ? 'otherNode' : null);
   }
 
+  /** The step's tunnel ended in an error, which the controller's state tells. */
+  private failed(node: NodeConfig): void {
+    const message = valueOrNull(this.ref.read(vpnNotifierProvider))?.errorMessage ?? null;
+    noteInJournal(this.ref, 'recoveryFailed', { node: node.name, message });
+    this.escalate(node);
+  }
+
   private async startAgain(node: NodeConfig): Promise<void> {
     this.budget.record('sameNode', node.id);
+    noteInJournal(this.ref, 'recoveryReconnect', { node: node.name });
     this.toast('Переподключаемся…');
     const reconnect = () => this.ref.read(vpnNotifierProvider.notifier).reconnect();
     let outcome = await this.step(reconnect);
@@ -183,6 +191,7 @@ export class ConnectionRecovery {
     const target = await this.hooks.otherNode(from);
     if (target === null) return;
     this.budget.record('otherNode', from.id);
+    noteInJournal(this.ref, 'recoverySwitch', { node: target.name, previousNode: from.name });
     const outcome = await this.step(() =>
       this.ref.read(serverSwitcherProvider).switchTo(target, from),
     );
@@ -201,7 +210,7 @@ export class ConnectionRecovery {
 
   private afterStart(outcome: ConnectOutcome, node: NodeConfig): void {
     if (outcome === 'error') {
-      this.escalate(node);
+      this.failed(node);
       return;
     }
     if (outcome !== 'started') return;
@@ -210,6 +219,7 @@ export class ConnectionRecovery {
       this.comeUpTimer = null;
       if (this.startedNode !== node) return;
       this.endWait();
+      noteInJournal(this.ref, 'recoveryTimedOut', { node: node.name });
       this.escalate(node);
     }, comeUpLimitMs);
     // The host may have answered while the step was finishing.

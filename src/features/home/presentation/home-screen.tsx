@@ -12,7 +12,6 @@ import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
-import { useConnectionHealth } from '../../connection-health/presentation/use-connection-health';
 import { DeviceLimitReachedException } from '../../devices/domain/device-limit-reached-exception';
 import { deviceRegistryProvider } from '../../devices/presentation/device-registry';
 import { NotificationsBell } from '../../notifications/presentation/notifications-bell';
@@ -93,7 +92,6 @@ function HomeBody() {
 export function HomeScreen() {
   const navigator = useNavigator();
   useDeviceLimitDialog();
-  useConnectionHealth();
   // Push registration runs while the signed-in app is shown.
   useWatch(pushNotifierProvider);
   return (

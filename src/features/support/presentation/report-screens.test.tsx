@@ -10,6 +10,7 @@ import { override } from '../../../core/providers';
 import { announced } from '../../../testing/announced';
 import { gate, mountScreen, unmountScreen } from '../../../testing/screen-harness';
 import type { Reply } from '../../../testing/test-server';
+import { annId, annJson } from '../../../testing/vpn-backend';
 import { type JournalEvent, journalEvent } from '../../connection-health/domain/journal-event';
 import { ConnectionReportScreen } from './connection-report-screen';
 import { ReportScreen } from './report-screen';
@@ -113,13 +114,17 @@ async function mountConnection(
   const host = createFakeHost();
   host.setResult('/tunnel', 'getDiagnostics', entries);
   const harness = await mountScreen({
-    handler: () => ({ status: 201, json: {} }),
+    // The journal is the signed-in account's: the session knows whose.
+    handler: (request) =>
+      request.path === '/api/v1/auth/me'
+        ? { status: 200, json: annJson }
+        : { status: 201, json: {} },
     tokens,
     screen: ConnectionReportScreen,
     start: '/profile',
     pushes: [['/support'], ['/support/connection-report']],
     overrides: [override(hostBridgeProvider, () => host)],
-    prepare: (storage) => storage.saveConnectionJournal(journal),
+    prepare: (storage) => storage.saveConnectionJournal(annId, journal),
   });
   return { ...harness, requests: () => harness.server.requestsTo('/reports') };
 }
