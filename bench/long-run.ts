@@ -83,8 +83,8 @@ const dial = 'button.connect-dial__disk[role="switch"]';
 
 /**
  * Half an hour connected on the page's clock: the simulated tunnel's traffic every
- * second, the app's access checks each minute, a stall at minute 10 that clears a
- * minute later, and the backend's clock kept in step (access tokens expire and are
+ * second, the app's access checks each minute, a stall at minute 10 (the node stops
+ * answering) that clears a minute later, and the backend's clock kept in step (access tokens expire and are
  * renewed as they would). Heap, DOM nodes, listeners and the encrypted store at the
  * start and the end; then, disconnected and signed out and after ten more minutes,
  * the timers, frames and streams the page still holds, and the requests it still sent.
@@ -112,9 +112,12 @@ export async function longRun(page: Page, cdp: CDPSession, backendUrl: string, m
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ ms: 60_000 }),
     });
+  // The stall: the tunnel's node stops answering, so received bytes stay flat and its
+  // probes fail (the app's stall notice); a minute later it answers again.
+  const node = 'window.tavikHost.state().tunnel.node.address';
   for (let minute = 1; minute <= minutes; minute++) {
-    if (minute === 10) await page.evaluate('window.tavikHost.stallTunnel(true)');
-    if (minute === 11) await page.evaluate('window.tavikHost.stallTunnel(false)');
+    if (minute === 10) await page.evaluate(`window.tavikHost.setNodeReachable(${node}, false)`);
+    if (minute === 11) await page.evaluate(`window.tavikHost.setNodeReachable(${node}, true)`);
     await advanceBackend();
     await pass(page, 60_000);
   }
