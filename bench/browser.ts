@@ -22,13 +22,19 @@ export async function throttledPage(context: BrowserContext, rate: number) {
   return { page, cdp };
 }
 
+/** A fresh phone-sized browser profile whose relative addresses lead to the app at `origin`. */
+export function phoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: origin });
+}
+
 /** Runs `use` on a throttled page of a fresh browser profile (cold cache, signed out). */
 export async function inFreshProfile<T>(
   browser: Browser,
+  origin: string,
   rate: number,
   use: (page: Page) => Promise<T>,
 ): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await phoneContext(browser, origin);
   try {
     return await use((await throttledPage(context, rate)).page);
   } finally {

@@ -30,6 +30,12 @@ const clickToPaintScript = `([click, wanted]) => new Promise((resolve, reject) =
   };
   const observer = new MutationObserver(check);
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  // A tap that never shows what is waited for fails instead of waiting for ever.
+  setTimeout(() => {
+    if (left === 0) return;
+    observer.disconnect();
+    reject(new Error('not painted after a click on ' + click + ': ' + wanted.filter((_, i) => painted[i] === null).join(', ')));
+  }, 15000);
   // The click's task ends once its microtasks (and a render they flush) are done.
   const channel = new MessageChannel();
   channel.port1.onmessage = () => { handler = performance.now() - start; };
@@ -119,6 +125,23 @@ const scrollThroughScript = `([selector, steps]) => new Promise((resolve, reject
   };
   requestAnimationFrame(next);
 })`;
+
+/** The attribute `tag` marks its element with, for the in-page probes' selectors. */
+export const tagged = '[data-bench-tap]';
+
+/** Marks the first element matching `selector` whose text is `text` (any text when absent). */
+export async function tag(page: Page, selector: string, text?: string) {
+  await page.evaluate(
+    `(() => {
+      document.querySelector('${tagged}')?.removeAttribute('data-bench-tap');
+      const found = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+        (element) => ${JSON.stringify(text ?? null)} === null || element.textContent.trim() === ${JSON.stringify(text ?? null)},
+      );
+      if (!found) throw new Error('nothing to tap: ' + ${JSON.stringify(selector)});
+      found.setAttribute('data-bench-tap', '');
+    })()`,
+  );
+}
 
 function run<T>(page: Page, script: string, arg?: unknown): Promise<T> {
   return page.evaluate(`(${script})(${JSON.stringify(arg ?? null)})`) as Promise<T>;

@@ -1,14 +1,21 @@
 // Measures the first-load script of the release build (gzip), then, in Chromium
 // against an optimised build, at full speed and with the CPU slowed four times (a
-// mid-range phone): the cold start's word mark, a tap on "Войти", the split-tunnel
-// tab's first rows with 1,000 apps and a search keystroke, tab switches, a tap on
-// the dial and the connected home screen's main-thread time, and the server list
-// with 200 nodes. Prints median and max of each figure next to its target.
-import { inFreshProfile, launchChromium, throttledPage } from './browser';
+// mid-range phone) and six times (a low-end one): the cold start's word mark, a tap
+// on "Войти", the split-tunnel tab's first rows and a search keystroke with 1,000 and
+// 5,000 apps, tab switches, a tap on the dial and the connected home screen's
+// main-thread time, the server list with 200 and 1,000 nodes, the inbox with 100 and
+// 1,000 entries, and the news with 30 and 300 long items. Each list is measured at
+// two sizes, so a cost that grows faster than the data shows. Then half an hour
+// connected on the page's fake clock (traffic every second, access checks every
+// minute, a stall and its end): heap, DOM nodes, listeners and the encrypted store at
+// its start and end, and what is left running after disconnecting and signing out.
+// Prints median and max of each figure next to its target, then all as JSON.
+import { inFreshProfile, launchChromium, phoneContext, throttledPage } from './browser';
 import { firstLoadGzipKb } from './first-load';
+import { longRun } from './long-run';
 import { formatTable, type RateResults } from './report';
-import { dial, loginTap, signIn, splitTunnel, tabSwitches } from './screens';
-import { addNodes, serverList } from './servers';
+import { loginTap, signIn } from './screens';
+import { signedInSections } from './sections';
 import { startStack } from './stack';
 import { startup } from './startup';
 
@@ -16,9 +23,11 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=servers,startup measures just those sections (while working on one).
 const only = process.env.BENCH_ONLY?.split(',') ?? null;
 const wanted = (section: string) => only === null || only.includes(section);
-const rates = [1, 4] as const;
-const serverCount = 200;
+// BENCH_RATES=4 measures at one CPU rate only.
+const rates = (process.env.BENCH_RATES ?? '1,4,6').split(',').map(Number);
 const progress = (step: string) => console.error(`bench: ${step}`);
+// The long run's length in the page's minutes (BENCH_LONG_MINUTES=3 while working on it).
+const longRunMinutes = Number(process.env.BENCH_LONG_MINUTES ?? 30);
 
 progress('first-load script of the release build');
 const firstLoadKb = wanted('firstLoad') ? await firstLoadGzipKb() : null;
@@ -26,50 +35,50 @@ progress(`first load ${firstLoadKb} KB gzip (entry script and what it preloads)`
 progress('building the app and starting the backend');
 const stack = await startStack();
 const browser = await launchChromium();
-const byRate: Record<string, RateResults> = {};
+const byRate: Record<string, RateResults> = Object.fromEntries(rates.map((r) => [`${r}x`, {}]));
+
 try {
-  const signedIn = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const { origin, backendUrl } = stack;
   for (const rate of rates) {
-    const results: RateResults = {};
-    byRate[`${rate}x`] = results;
+    const results = byRate[`${rate}x`] ?? {};
     if (wanted('startup')) {
       progress(`${rate}×: cold start`);
-      results.startup = await startup(browser, rate, runs);
+      results.startup = await startup(browser, origin, rate, runs);
     }
     if (wanted('login')) {
       progress(`${rate}×: tap on Войти, signed out`);
-      results.login = await inFreshProfile(browser, rate, (page) => loginTap(page, runs));
-    }
-    const { page } = await throttledPage(signedIn, rate);
-    if (rate === rates[0]) await signIn(page);
-    if (wanted('splitTunnel')) {
-      progress(`${rate}×: split-tunnel tab with 1,000 apps`);
-      results.splitTunnel = await splitTunnel(page, runs);
-    }
-    if (wanted('tabs')) {
-      progress(`${rate}×: tab switches`);
-      results.tabs = await tabSwitches(page, runs);
-    }
-    await page.close();
-    if (wanted('dial')) {
-      progress(`${rate}×: connect dial and connected home screen`);
-      // A page of its own, so the earlier pages' leftovers (their collection) stay out of its seconds.
-      const dialPage = await throttledPage(signedIn, rate);
-      results.dial = await dial(dialPage.page, dialPage.cdp, runs);
-      await dialPage.page.close();
+      results.login = await inFreshProfile(browser, origin, rate, (page) => loginTap(page, runs));
     }
   }
-  if (wanted('servers')) progress(`adding nodes up to ${serverCount}`);
-  if (wanted('servers')) await addNodes(stack.backendUrl, serverCount, 6);
-  for (const rate of wanted('servers') ? rates : []) {
-    progress(`${rate}×: server list with ${serverCount} nodes`);
-    const { page } = await throttledPage(signedIn, rate);
-    const results = byRate[`${rate}x`];
-    if (results) results.servers = await serverList(page, runs);
-    await page.close();
+  const signedIn = await phoneContext(browser, origin);
+  const first = await signedIn.newPage();
+  await signIn(first);
+  await first.close();
+  for (const section of signedInSections(backendUrl, runs)) {
+    if (!wanted(section.name)) continue;
+    await section.prepare?.();
+    for (const rate of rates) {
+      progress(`${rate}×: ${section.name}`);
+      // A page of its own, so the earlier pages' leftovers (their collection) stay out of its figures.
+      const throttled = await throttledPage(signedIn, rate);
+      const results = byRate[`${rate}x`];
+      if (results) results[section.name] = await section.measure(throttled);
+      await throttled.page.close();
+    }
   }
-  console.log(formatTable(byRate));
-  console.log(JSON.stringify({ firstLoadGzipKb: firstLoadKb, ...byRate }, null, 2));
+  let longRunFigures: unknown = null;
+  if (wanted('longRun')) {
+    const rate = rates.includes(4) ? 4 : (rates[0] ?? 1);
+    progress(`${rate}×: ${longRunMinutes} minutes connected on the page's clock`);
+    const context = await phoneContext(browser, origin);
+    const { page, cdp } = await throttledPage(context, rate);
+    longRunFigures = { rate, ...(await longRun(page, cdp, backendUrl, longRunMinutes)) };
+    await context.close();
+  }
+  console.log(formatTable(byRate, rates));
+  console.log(
+    JSON.stringify({ firstLoadGzipKb: firstLoadKb, ...byRate, longRun: longRunFigures }, null, 2),
+  );
 } finally {
   await browser.close();
   await stack.close();

@@ -1,10 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { busyPerSecond } from './browser';
 import { clickToPaint, clickToRequest, keystrokeCosts, longTasksDuring, summary } from './measure';
-import { appOrigin } from './stack';
 
 const progress = (step: string) => console.error(`bench: ${step}`);
-const tabButton = (n: number) => `nav[aria-label="Основная навигация"] button:nth-child(${n})`;
+export const tabButton = (n: number) =>
+  `nav[aria-label="Основная навигация"] button:nth-child(${n})`;
 /** The dial, on or off, while it takes taps. */
 const dialAt = (checked: 'true' | 'false') =>
   `button.connect-dial__disk[role="switch"][aria-checked="${checked}"]:not([aria-disabled="true"])`;
@@ -21,7 +21,7 @@ const shownTab = (path: string) =>
 export async function loginTap(page: Page, runs: number) {
   const taps: number[] = [];
   for (let run = 0; run < runs; run++) {
-    await page.goto(`${appOrigin}/login`);
+    await page.goto('/login');
     // The button refuses taps (disabled or marked so) while the session state is still loading.
     await page
       .locator('form button[type="submit"]:not([disabled]):not([aria-disabled="true"])')
@@ -36,7 +36,7 @@ export async function loginTap(page: Page, runs: number) {
 }
 
 export async function signIn(page: Page): Promise<void> {
-  await page.goto(`${appOrigin}/login`);
+  await page.goto('/login');
   await page.getByLabel('Email', { exact: true }).fill('demo@tavikvpn.ru');
   await page.getByLabel('Пароль', { exact: true }).fill('DemoPass2026');
   await page.getByRole('button', { name: 'Войти' }).click();
@@ -45,18 +45,18 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 export async function openHome(page: Page): Promise<void> {
-  await page.goto(`${appOrigin}/home`);
+  await page.goto('/home');
   await page.getByRole('switch', { name: 'VPN' }).waitFor();
   // The screens' chunks are fetched while the first screen settles.
   await page.waitForLoadState('networkidle');
 }
 
-/** First rows of the split-tunnel tab with 1,000 apps, on its first visit, and a search. */
-export async function splitTunnel(page: Page, runs: number) {
+/** First rows of the split-tunnel tab with `apps` installed apps, on its first visit, and a search. */
+export async function splitTunnel(page: Page, apps: number, runs: number) {
   const openings: number[] = [];
   const keystrokes: number[] = [];
   await openHome(page);
-  await page.evaluate('window.tavikHost.setAppCount(1000)');
+  await page.evaluate(`window.tavikHost.setAppCount(${apps})`);
   for (let run = 0; run < runs; run++) {
     // A fresh page each time, so the tab mounts and the list loads anew.
     await openHome(page);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { clickToPaints, framesDuring, scrollThrough, summary } from './measure';
+import { clickToPaints, framesDuring, scrollThrough, summary, tag, tagged } from './measure';
 import { openHome } from './screens';
 
 /** Fills the backend's node list up to `count` nodes, each with its own latency. */
@@ -26,7 +26,7 @@ export async function addNodes(backendUrl: string, count: number, existing: numb
  * run so no latency is known yet: tap on "Изменить" until the sheet and its first
  * row are painted, the frames while the probes report, then a scroll to the end.
  */
-export async function serverList(page: Page, runs: number) {
+export async function serverList(page: Page, count: number, runs: number) {
   const handler: number[] = [];
   const sheet: number[] = [];
   const firstRow: number[] = [];
@@ -34,6 +34,8 @@ export async function serverList(page: Page, runs: number) {
   const probeLongTasks: number[] = [];
   const scrollFrames: number[] = [];
   const scrollLongTasks: number[] = [];
+  const sortHandler: number[] = [];
+  const sortFrames: number[] = [];
   for (let run = 0; run < runs; run++) {
     await openHome(page);
     await page.waitForTimeout(300);
@@ -45,8 +47,9 @@ export async function serverList(page: Page, runs: number) {
     sheet.push(opened.painted[0] ?? Number.NaN);
     firstRow.push(opened.painted[1] ?? Number.NaN);
     const probing = await framesDuring(page, async () => {
-      // Every probe has reported by then: a connect and a handshake of at most 180 ms each.
-      await page.waitForTimeout(1200);
+      // Every probe has reported by then: a connect and a handshake of at most 180 ms
+      // each, started a slice at a time.
+      await page.waitForTimeout(1200 + count * 2);
     });
     probeFrames.push(probing.longestFrameMs);
     probeLongTasks.push(Math.max(0, ...probing.longTasks));
@@ -55,6 +58,19 @@ export async function serverList(page: Page, runs: number) {
     });
     scrollFrames.push(scrolling.longestFrameMs);
     scrollLongTasks.push(Math.max(0, ...scrolling.longTasks));
+    if (await page.locator('.server-order').count()) {
+      await tag(page, '.server-order__option', 'По задержке');
+      const sorting = await framesDuring(page, async () => {
+        const tapped = await clickToPaints(page, `${tagged} input`, [`${tagged} input:checked`]);
+        sortHandler.push(tapped.handler);
+        await page.waitForTimeout(500);
+      });
+      sortFrames.push(sorting.longestFrameMs);
+      await page
+        .locator('.server-order__option', { hasText: 'По списку' })
+        .locator('input')
+        .dispatchEvent('click');
+    }
     await page.keyboard.press('Escape');
     await page.locator('.server-sheet').waitFor({ state: 'detached' });
   }
@@ -66,5 +82,8 @@ export async function serverList(page: Page, runs: number) {
     longestTaskWhileProbingMs: summary(probeLongTasks),
     longestFrameScrollingMs: summary(scrollFrames),
     longestTaskScrollingMs: summary(scrollLongTasks),
+    ...(sortFrames.length > 0
+      ? { sortTapHandlerMs: summary(sortHandler), longestFrameSortingMs: summary(sortFrames) }
+      : {}),
   };
 }

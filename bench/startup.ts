@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { inFreshProfile } from './browser';
 import { summary } from './measure';
-import { appOrigin } from './stack';
 
 // Installed before the page's own scripts: whether the first painted frame holds a
 // word mark, when a main-thread frame first shows it with some opacity (its fade-in
@@ -62,19 +61,19 @@ interface StartupSample {
  * frame in which it has some opacity, and the long tasks until the login screen has
  * been up for half a second.
  */
-export async function startup(browser: Browser, rate: number, runs: number) {
+export async function startup(browser: Browser, origin: string, rate: number, runs: number) {
   const markInFirstPaint: number[] = [];
   const wordMark: number[] = [];
   const contentful: number[] = [];
   const longestTask: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const seen = await inFreshProfile(browser, rate, async (page) => {
+    const seen = await inFreshProfile(browser, origin, rate, async (page) => {
       await page.addInitScript({ content: startupProbe });
       const ready = page.waitForEvent('console', {
         predicate: (message) => message.text() === loginReady,
         timeout: 30_000,
       });
-      await page.goto(appOrigin, { waitUntil: 'commit' });
+      await page.goto('/', { waitUntil: 'commit' });
       await ready;
       await page.waitForTimeout(500);
       return (await page.evaluate('window.__startup')) as StartupSample;
@@ -87,7 +86,7 @@ export async function startup(browser: Browser, rate: number, runs: number) {
     longestTask.push(Math.max(0, ...seen.longTasks));
   }
   return {
-    blankPaintMs: summary(await blankPagePaints(browser, rate, runs)),
+    blankPaintMs: summary(await blankPagePaints(browser, origin, rate, runs)),
     wordMarkPaintMs: summary(markInFirstPaint),
     wordMarkShownMs: summary(wordMark),
     firstContentfulPaintMs: summary(contentful),
@@ -96,15 +95,15 @@ export async function startup(browser: Browser, rate: number, runs: number) {
 }
 
 /** The browser's own floor: the first paint of a page of one line of text, in a fresh profile. */
-async function blankPagePaints(browser: Browser, rate: number, runs: number) {
+async function blankPagePaints(browser: Browser, origin: string, rate: number, runs: number) {
   const paints: number[] = [];
   for (let run = 0; run < runs; run++) {
     paints.push(
-      await inFreshProfile(browser, rate, async (page) => {
-        await page.route(`${appOrigin}/blank`, (route) =>
+      await inFreshProfile(browser, origin, rate, async (page) => {
+        await page.route(`${origin}/blank`, (route) =>
           route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>tavikVPN</p>' }),
         );
-        await page.goto(`${appOrigin}/blank`);
+        await page.goto('/blank');
         await page.waitForTimeout(300);
         return (await page.evaluate(
           "performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN",

@@ -285,3 +285,58 @@ test.describe('without the notification permission', () => {
     await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
   });
 });
+
+test('a long inbox draws only what is in view, and its far end reads, deletes and keeps focus as the top does', async ({
+  page,
+}) => {
+  const email = await signUpFresh(page);
+  await devControl('/notifications/fill', { email, count: 500 });
+  await bell(page).click();
+  const screen = inbox(page);
+  const entry = (title: string) =>
+    page.getByRole('button').filter({
+      has: page.locator('.notification-card__title').getByText(title, { exact: true }),
+    });
+  await expect(entry('Уведомление 500')).toBeVisible();
+  // The three letters of a new account come first; the filled entries are older.
+  await expect(screen.cards.first()).toHaveAttribute('aria-setsize', '503');
+  expect(await screen.cards.count()).toBeLessThan(40);
+
+  const scroller = page.getByRole('main', { name: 'Уведомления' }).locator('.screen-frame__scroll');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(entry('Уведомление 1')).toBeVisible();
+  await expect(screen.cards.last()).toHaveAttribute('aria-posinset', '503');
+  await entry('Уведомление 1').click();
+  await expect(entry('Уведомление 1')).not.toHaveAccessibleName(/не прочитано/);
+
+  // Delete on the entry before the last: focus moves to the last one.
+  await entry('Уведомление 2').focus();
+  await page.keyboard.press('Delete');
+  await expect(entry('Уведомление 2')).toHaveCount(0);
+  await expect(entry('Уведомление 1')).toBeFocused();
+  // Scrolled far away, the focused entry stays in the page and keeps focus.
+  await scroller.evaluate((element) => element.scrollTo(0, 0));
+  await expect(entry(verify)).toBeVisible();
+  await expect(entry('Уведомление 1')).toBeFocused();
+
+  await swipeAway(page, entry(verify));
+  await expect(entry(verify)).toHaveCount(0);
+  await expectAccessible(page);
+  await page.reload();
+  await expect(entry(trial)).toBeVisible();
+  await expect(screen.cards.first()).toHaveAttribute('aria-setsize', '501');
+});
+
+test('the inbox and the news are fetched while home is idle, so a tap on the bell shows the inbox at once', async ({
+  page,
+}) => {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const screen = /\/(notifications-screen|news-screen)\.tsx/.exec(request.url())?.[1];
+    if (screen) fetched.add(screen);
+  });
+  await signUpFresh(page);
+  await expect.poll(() => [...fetched].sort()).toEqual(['news-screen', 'notifications-screen']);
+  await bell(page).click();
+  await expect(inbox(page).heading).toBeVisible();
+});

@@ -253,3 +253,43 @@ describe('HTTP surface', () => {
     expect(new URL(server().url).hostname).toBe('127.0.0.1');
   });
 });
+
+describe('bulk content', () => {
+  it('fills an inbox and the news in order, and refuses counts beyond the limits', async () => {
+    const account = await registerAccount(server());
+    expect(
+      (await server().dev('/notifications/fill', { email: account.email, count: 1200 })).body,
+    ).toEqual({
+      added: 1200,
+    });
+    const inbox = await server().call('GET', '/notifications', { token: account.access });
+    const entries = inbox.body.notifications as Array<{ title: string; is_read: boolean }>;
+    // The three letters of a new account stay on top; the fill reads back newest first.
+    expect(entries).toHaveLength(1203);
+    expect(entries.slice(3, 5).map((entry) => entry.title)).toEqual([
+      'Уведомление 1200',
+      'Уведомление 1199',
+    ]);
+    expect(new Set(entries.slice(3).map((entry) => entry.is_read))).toEqual(new Set([true, false]));
+
+    const before = ((await server().call('GET', '/news')).body.news as unknown[]).length;
+    await server().dev('/news/fill', { count: 300, body_length: 3000 });
+    const news = (await server().call('GET', '/news')).body.news as Array<{
+      title: string;
+      body: string;
+    }>;
+    expect(news).toHaveLength(before + 300);
+    expect(news[0]?.title).toBe('Новость 300');
+    const filled = news.filter((item) => item.title.startsWith('Новость '));
+    expect(filled).toHaveLength(300);
+    expect(Math.min(...filled.map((item) => item.body.length))).toBeGreaterThan(2000);
+
+    for (const [path, body] of [
+      ['/notifications/fill', { email: account.email, count: 5001 }],
+      ['/notifications/fill', { email: 'nobody@example.ru', count: 1 }],
+      ['/news/fill', { count: 0 }],
+    ] as const) {
+      expect((await server().dev(path, body)).status).toBeGreaterThanOrEqual(400);
+    }
+  });
+});

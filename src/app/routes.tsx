@@ -1,15 +1,16 @@
 import type { ComponentType } from 'react';
 import { loadDialogLayer } from '../core/components/dialog/dialog-outlet';
 import { AppShell } from '../core/router/app-shell';
-import { onDemandScreen } from '../core/router/on-demand-screen';
+import { type OnDemandScreen, onDemandScreen } from '../core/router/on-demand-screen';
 import { AppPaths } from '../core/router/paths';
 import type { RouteTable } from '../core/router/router-view';
+import { whenIdle } from '../core/utils/when-idle';
 import { LoginScreen } from '../features/auth/presentation/login-screen';
 import { SplashScreen } from '../features/auth/presentation/splash-screen';
 import { UpdateGate } from '../features/update/presentation/update-gate';
 
 /** A screen of its own chunk, fetched when first shown or when `preloadScreens` runs. */
-function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+function onDemand<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): OnDemandScreen {
   return onDemandScreen(load, pick);
 }
 
@@ -70,12 +71,32 @@ const AboutScreen = onDemand(
   (m) => m.AboutScreen,
 );
 
-/** Fetches the lazily loaded screens ahead of need, once the first screen is up. */
+/** A moment the page is idle, after the tabs have come in; by then in any case. */
+const secondaryPreload = { timeoutMs: 3000, fallbackDelayMs: 500, fallbackBudgetMs: 10 };
+
+/**
+ * Fetches the lazily loaded screens ahead of need, once the first screen is up: the
+ * tabs first, then, when the page is idle, the screens one tap away from them. A
+ * screen whose chunk is still on its way when tapped shows nothing until it arrives,
+ * and React holds that reveal back a further moment; on a slow phone the tap would
+ * show nothing for about half a second.
+ */
 export function preloadScreens(): void {
-  void HomeScreen.preload();
-  void SplitTunnelScreen.preload();
-  void ProfileScreen.preload();
+  const tabs = [HomeScreen.preload(), SplitTunnelScreen.preload(), ProfileScreen.preload()];
   void loadDialogLayer();
+  void Promise.all(tabs).then(() =>
+    whenIdle(() => {
+      for (const screen of [
+        NotificationsScreen,
+        NewsScreen,
+        PlansScreen,
+        SupportScreen,
+        AboutScreen,
+      ]) {
+        void screen.preload();
+      }
+    }, secondaryPreload),
+  );
 }
 
 /** Every path with its screen, in the order of the navigation map. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { devAccountRoutes } from './accounts';
+import { devBulkRoutes } from './bulk';
 import { devControlRoutes } from './controls';
 import { assertLoopback, assertNotCrossSite } from './guard';
 import { devPushRoutes } from './push';
@@ -16,5 +17,6 @@ export async function devRoutes(app: FastifyInstance, ctx: AppContext): Promise<
   });
   devAccountRoutes(app, ctx);
   devControlRoutes(app, ctx);
+  devBulkRoutes(app, ctx);
   devPushRoutes(app, ctx);
 }

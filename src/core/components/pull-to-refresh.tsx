@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { CircleArc } from './circle-arc';
 import { Spinner } from './spinner';
 import './pull-to-refresh.css';
@@ -26,10 +26,13 @@ interface Gesture {
 export function PullToRefresh(props: {
   onRefresh: () => Promise<void>;
   className?: string;
+  /** The scroll container, for content that follows its scrolling (a windowed list). */
+  scroller?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
   const { onRefresh, className, children } = props;
-  const container = useRef<HTMLDivElement>(null);
+  const ownContainer = useRef<HTMLDivElement>(null);
+  const container = props.scroller ?? ownContainer;
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   const [pull, setPull] = useState(0);
@@ -117,7 +120,7 @@ export function PullToRefresh(props: {
       window.removeEventListener('pointermove', mouseMove);
       window.removeEventListener('pointerup', mouseUp);
     };
-  }, []);
+  }, [container]);
 
   const offset = refreshing ? indicatorDisplacement : Math.min(pull, indicatorDisplacement);
   const visible = refreshing || pull > 0;

@@ -6,11 +6,13 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NewsScreen } from '../../features/news/presentation/news-screen';
 import { NotificationsScreen } from '../../features/notifications/presentation/notifications-screen';
+import { layOutElements } from '../../testing/laid-out-scrollers';
 import { pullDown } from '../../testing/pull-down';
 import { mountScreen, unmountScreen } from '../../testing/screen-harness';
 import type { Reply } from '../../testing/scripted-server';
 
 afterEach(unmountScreen);
+layOutElements({ '.screen-frame__scroll': 640 });
 
 const item = {
   id: 'i-1',

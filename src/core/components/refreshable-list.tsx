@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useRef } from 'react';
 import type { AsyncValue } from '../providers';
 import { PullToRefresh } from './pull-to-refresh';
 import { Spinner } from './spinner';
@@ -15,9 +15,11 @@ export function RefreshableList<T>(props: {
   errorText: string;
   emptyText: string;
   onRefresh: () => Promise<void>;
-  children: (items: readonly T[]) => ReactNode;
+  /** Gets the scroll container too, for a list drawn only where it is in view. */
+  children: (items: readonly T[], scroller: RefObject<HTMLDivElement | null>) => ReactNode;
 }) {
   const { state } = props;
+  const scroller = useRef<HTMLDivElement>(null);
   if (state.status === 'loading' && !state.hasValue) {
     return (
       <div className="screen-frame__message" aria-busy="true">
@@ -29,7 +31,7 @@ export function RefreshableList<T>(props: {
   const items = state.hasValue ? (state.value ?? []) : null;
   const failed = state.status === 'error';
   return (
-    <PullToRefresh className="screen-frame__scroll" onRefresh={props.onRefresh}>
+    <PullToRefresh className="screen-frame__scroll" onRefresh={props.onRefresh} scroller={scroller}>
       {items === null ? (
         <p className="screen-frame__message">{props.errorText}</p>
       ) : (
@@ -42,7 +44,7 @@ export function RefreshableList<T>(props: {
           {items.length === 0 ? (
             <p className="screen-frame__empty">{props.emptyText}</p>
           ) : (
-            props.children(items)
+            props.children(items, scroller)
           )}
         </>
       )}

@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
-import { useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Card } from '../../../core/components';
 import { formatDayDate } from '../../../core/utils/format-day-date';
 import type { News } from '../domain/news';
@@ -21,9 +21,12 @@ function NewsBulletList(props: { bullets: readonly string[] }) {
 }
 
 /** One news item: long bodies start shortened behind "Показать полностью". */
-export function NewsCard(props: { news: News }) {
-  const { news } = props;
-  const [expanded, setExpanded] = useState(false);
+export const NewsCard = memo(function NewsCard(props: {
+  news: News;
+  expanded: boolean;
+  onToggle: (id: string) => void;
+}) {
+  const { news, expanded, onToggle } = props;
   const parsed = useMemo(() => parseNewsBody(news.body), [news.body]);
   const view = newsBodyView(parsed, expanded);
   const bodyId = useId();
@@ -48,7 +51,7 @@ export function NewsCard(props: { news: News }) {
             className="news-card__toggle"
             aria-expanded={expanded}
             aria-controls={bodyId}
-            onClick={() => setExpanded((value) => !value)}
+            onClick={() => onToggle(news.id)}
           >
             <span>{expanded ? 'Свернуть' : 'Показать полностью'}</span>
             {expanded ? (
@@ -61,4 +64,4 @@ export function NewsCard(props: { news: News }) {
       </article>
     </Card>
   );
-}
+});

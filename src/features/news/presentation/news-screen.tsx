@@ -1,18 +1,33 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppBar } from '../../../core/components';
 import { RefreshableList } from '../../../core/components/refreshable-list';
+import { WindowedList } from '../../../core/components/windowed-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
+import type { News } from '../domain/news';
 import { NewsCard } from './news-card';
 import { newsProvider } from './news-provider';
 import '../../../core/components/screen-frame.css';
 import './news-screen.css';
 
+/** A card's height at the default text size, before it is measured. */
+const estimatedCardHeight = 220;
+const newsKey = (item: News) => item.id;
+
 function NewsBody() {
   const registry = useRegistry();
   const news = useWatch(newsProvider);
+  // Kept here, not in the cards: a card scrolled out of view is dropped and drawn again.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((id: string) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
   const onRefresh = useCallback(async () => {
     await registry.refresh(newsProvider.future).catch(() => {});
   }, [registry]);
@@ -24,12 +39,19 @@ function NewsBody() {
       emptyText="Новостей пока нет"
       onRefresh={onRefresh}
     >
-      {(items) => (
-        <div className="news-screen__list">
-          {items.map((item) => (
-            <NewsCard key={item.id} news={item} />
-          ))}
-        </div>
+      {(items, scroller) => (
+        <WindowedList
+          scroller={scroller}
+          items={items}
+          itemKey={newsKey}
+          estimatedHeight={estimatedCardHeight}
+          gap={12}
+          padding={12}
+          label="Новости"
+          renderItem={(item) => (
+            <NewsCard news={item} expanded={expanded.has(item.id)} onToggle={toggle} />
+          )}
+        />
       )}
     </RefreshableList>
   );
@@ -41,8 +63,11 @@ export function NewsScreen() {
   const navigator = useNavigator();
   const shown = useShownSignal();
 
+  // Every visit fetches the feed anew; a fetch this visit started already is not started twice.
   useEffect(() => {
-    if (!shown.aborted) registry.invalidate(newsProvider);
+    if (shown.aborted) return;
+    const feed = registry.read(newsProvider);
+    if (feed.status !== 'loading' || feed.hasValue) registry.invalidate(newsProvider);
   }, [registry, shown]);
 
   // Opened straight at its address there is nothing below: back leads home.

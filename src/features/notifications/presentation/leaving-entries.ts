@@ -23,11 +23,13 @@ function withLeaving<T extends { readonly id: string }>(
 
 /**
  * Keeps deleted entries on screen while their exit plays: the holder drops an
- * entry at once, the list shows it until `gone` is called for it.
+ * entry at once, the list shows it until `gone` is called for it. `leaving` holds
+ * their ids, which a windowed list keeps drawn until then.
  */
 export function useLeavingEntries<T extends { readonly id: string }>(list: readonly T[]) {
   const [leaving, setLeaving] = useState<ReadonlyMap<string, Leaving<T>>>(() => new Map());
   const shown = useMemo(() => withLeaving(list, leaving), [list, leaving]);
+  const leavingKeys = useMemo(() => new Set(leaving.keys()), [leaving]);
   const leave = useCallback((entry: T, index: number) => {
     setLeaving((current) => new Map(current).set(entry.id, { entry, index }));
   }, []);
@@ -39,5 +41,5 @@ export function useLeavingEntries<T extends { readonly id: string }>(list: reado
       return next;
     });
   }, []);
-  return { shown, leave, gone };
+  return { shown, leaving: leavingKeys, leave, gone };
 }

@@ -1,7 +1,8 @@
 import { BrushCleaning } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
 import { RefreshableList } from '../../../core/components/refreshable-list';
+import { WindowedList } from '../../../core/components/windowed-list';
 import { useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
@@ -14,32 +15,68 @@ import { SwipeToDelete } from './swipe-to-delete';
 import '../../../core/components/screen-frame.css';
 import './notifications-screen.css';
 
-function NotificationsList(props: { list: readonly AppNotification[]; onDeleted: () => void }) {
+/** An entry's height at the default text size, before it is measured. */
+const estimatedEntryHeight = 140;
+const notificationKey = (notification: AppNotification) => notification.id;
+
+interface EntryProps {
+  readonly notification: AppNotification;
+  readonly index: number;
+  readonly leave: (notification: AppNotification, index: number) => void;
+  readonly gone: (id: string) => void;
+  readonly onDeleted: () => void;
+}
+
+/** One entry; its props are stable, so scrolling draws only the entries that come into view. */
+const NotificationEntry = memo(function NotificationEntry(props: EntryProps) {
+  const { notification, index, leave, gone, onDeleted } = props;
   const registry = useRegistry();
   const notifier = registry.read(notificationsNotifierProvider.notifier);
-  const { shown, leave, gone } = useLeavingEntries(props.list);
   return (
-    <ul className="notifications-screen__list" aria-label="Уведомления">
-      {shown.map((notification, index) => (
-        <li key={notification.id}>
-          <SwipeToDelete
-            deleteLabel={`Удалить уведомление «${notification.title}»`}
-            onDelete={() => {
-              // The entry stays drawn for its exit; the holder drops it now.
-              leave(notification, index);
-              void notifier.deleteNotification(notification.id);
-              props.onDeleted();
-            }}
-            onGone={() => gone(notification.id)}
-          >
-            <NotificationCard
-              notification={notification}
-              onTap={() => void notifier.markRead(notification.id)}
-            />
-          </SwipeToDelete>
-        </li>
-      ))}
-    </ul>
+    <SwipeToDelete
+      deleteLabel={`Удалить уведомление «${notification.title}»`}
+      onDelete={() => {
+        // The entry stays drawn for its exit; the holder drops it now.
+        leave(notification, index);
+        void notifier.deleteNotification(notification.id);
+        onDeleted();
+      }}
+      onGone={() => gone(notification.id)}
+    >
+      <NotificationCard
+        notification={notification}
+        onTap={() => void notifier.markRead(notification.id)}
+      />
+    </SwipeToDelete>
+  );
+});
+
+function NotificationsList(props: {
+  list: readonly AppNotification[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onDeleted: () => void;
+}) {
+  const { shown, leaving, leave, gone } = useLeavingEntries(props.list);
+  return (
+    <WindowedList
+      scroller={props.scroller}
+      items={shown}
+      itemKey={notificationKey}
+      estimatedHeight={estimatedEntryHeight}
+      gap={12}
+      padding={16}
+      pinned={leaving}
+      label="Уведомления"
+      renderItem={(notification, index) => (
+        <NotificationEntry
+          notification={notification}
+          index={index}
+          leave={leave}
+          gone={gone}
+          onDeleted={props.onDeleted}
+        />
+      )}
+    />
   );
 }
 
@@ -57,7 +94,9 @@ function NotificationsBody(props: { onDeleted: () => void }) {
       emptyText="Уведомлений пока нет"
       onRefresh={onRefresh}
     >
-      {(list) => <NotificationsList list={list} onDeleted={props.onDeleted} />}
+      {(list, scroller) => (
+        <NotificationsList list={list} scroller={scroller} onDeleted={props.onDeleted} />
+      )}
     </RefreshableList>
   );
 }

@@ -1,13 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { LayoutGrid } from 'lucide-react';
-import {
-  memo,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type RefObject, useEffect, useSyncExternalStore } from 'react';
+import { useInitialRect, useOffsetInScroller } from '../../../core/components/scroller-offset';
 import { useWatch } from '../../../core/providers';
 import type { LaunchableApp } from '../domain/split-tunnel-app';
 import { appIconUrlsProvider } from './split-tunnel-icon-urls';
@@ -75,48 +69,6 @@ const AppRow = memo(function AppRow(props: AppRowProps) {
     </label>
   );
 });
-
-/** Where `element` starts in the scroller's content, whatever it is positioned against. */
-function topInScroller(scroller: HTMLElement, element: HTMLElement): number {
-  const top = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-  return top - scroller.clientTop + scroller.scrollTop;
-}
-
-/**
- * Where the list starts inside the screen's scroller (below the intro and the
- * search), kept up to date as those grow or shrink with the text. Read from the
- * page at once when the list's area is already there, so the first render
- * already draws the rows in view.
- */
-function useOffsetInScroller(
-  scroller: RefObject<HTMLElement | null>,
-  area: RefObject<HTMLElement | null>,
-): number {
-  const [offset, setOffset] = useState(() =>
-    scroller.current && area.current ? topInScroller(scroller.current, area.current) : 0,
-  );
-  useLayoutEffect(() => {
-    const outer = scroller.current;
-    const inner = area.current;
-    if (!outer || !inner) return;
-    const update = () => setOffset(topInScroller(outer, inner));
-    update();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(update);
-    for (const child of outer.children) if (!child.contains(inner)) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scroller, area]);
-  return offset;
-}
-
-/** The scroller's size as it stands, so the first render need not wait for its measurement. */
-function useInitialRect(scroller: RefObject<HTMLElement | null>) {
-  const [rect] = useState(() => ({
-    width: scroller.current?.clientWidth ?? 0,
-    height: scroller.current?.clientHeight ?? 0,
-  }));
-  return rect;
-}
 
 export interface SplitTunnelAppListProps {
   /** The screen's scroller, which holds the intro and the search above the list. */

@@ -267,6 +267,22 @@ describe('the session chain', () => {
     await expect(f.storage.lastKnownSubscription()).resolves.toMatchObject({ userId: 'u-1' });
   });
 
+  it('signed out no access-check timer is left; a new sign-in sets it again', {
+    timeout: 20_000,
+  }, async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const f = await connectedFixture();
+    expect(vi.getTimerCount()).toBe(1);
+    const session = f.registry.read(authNotifierProvider.notifier);
+    await session.logout();
+    await f.built();
+    expect(vi.getTimerCount()).toBe(0);
+
+    await session.login('ann@example.com', 'секрет-1');
+    await f.built();
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it('signed out, failed sign-ins and a return to the foreground send nothing but the sign-ins and rebuild nothing', {
     timeout: 20_000,
   }, async () => {

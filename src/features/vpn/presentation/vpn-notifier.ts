@@ -71,20 +71,22 @@ export class VpnNotifier extends VpnStateHolder implements AppLifecycleObserver 
 
   async build(ref: Ref): Promise<VpnState> {
     let live = true;
+    // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
+    const userId = ref.watch(signedInUserId);
     const removeObserver = ref.read(appLifecycleProvider).addObserver(this);
-    const timer = setInterval(() => this.runAccessCheck(), accessCheckIntervalMs);
+    // Signed out there is no access to check: no timer runs until the next sign-in.
+    const timer =
+      userId === null ? null : setInterval(() => this.runAccessCheck(), accessCheckIntervalMs);
     const unsubscribe = ref
       .read(hostBridgeProvider)
       .subscribe('/status', (text) => this.onStatusEvent(text));
     ref.onDispose(() => {
       live = false;
       unsubscribe();
-      clearInterval(timer);
+      if (timer !== null) clearInterval(timer);
       removeObserver();
     });
 
-    // Every sign-in, sign-out and session end rebuilds the state for the account now signed in.
-    const userId = ref.watch(signedInUserId);
     ref.watch(vpnApiProvider);
     const storage = ref.watch(secureStorageProvider);
     try {
