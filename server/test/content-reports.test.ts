@@ -21,6 +21,49 @@ describe('news', () => {
   });
 });
 
+describe('news pages', () => {
+  type Page = { news: { id: string }[]; next_cursor?: string | null };
+  const get = async (query: string) => (await server().call('GET', `/news${query}`)).body as Page;
+
+  it('walk the whole feed in order, across equal times and items published meanwhile', async () => {
+    // Two fills at one clock reading give pairs of items with the same time.
+    await server().dev('/news/fill', { count: 3, body_length: 40 });
+    await server().dev('/news/fill', { count: 3, body_length: 40 });
+    const whole = await get('');
+    expect(whole).not.toHaveProperty('next_cursor');
+    const ids = whole.news.map((item) => item.id);
+
+    const walked: string[] = [];
+    let page = await get('?limit=2');
+    walked.push(...page.news.map((item) => item.id));
+    // Newer news shows on the next visit's first page, never inside this walk.
+    await server().dev('/news/fill', { count: 1, body_length: 40 });
+    while (page.next_cursor) {
+      expect(page.news).toHaveLength(2);
+      page = await get(`?limit=2&cursor=${page.next_cursor}`);
+      walked.push(...page.news.map((item) => item.id));
+    }
+    expect(page.next_cursor).toBeNull();
+    expect(walked).toEqual(ids);
+  });
+
+  it('refuses a limit out of range and a cursor it did not write', async () => {
+    for (const query of [
+      '?limit=0',
+      '?limit=101',
+      '?limit=abc',
+      '?limit=2&limit=3',
+      '?cursor=e30',
+      '?cursor=%21',
+    ]) {
+      const reply = await server().call('GET', `/news${query}`);
+      expect(reply.status, query).toBe(422);
+    }
+    const last = await get(`?limit=100&cursor=${Buffer.from('[0,"x"]').toString('base64url')}`);
+    expect(last).toEqual({ news: [], next_cursor: null });
+  });
+});
+
 describe('release', () => {
   it('answers the release record and follows the dev control', async () => {
     const initial = await server().call('GET', '/app/version');

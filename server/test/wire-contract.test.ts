@@ -7,7 +7,7 @@ import { ApiClient } from '../../src/core/network/api-client';
 import { SecureStorage } from '../../src/core/storage/secure-storage';
 import { AuthApi } from '../../src/features/auth/data/auth-api';
 import { DevicesApi } from '../../src/features/devices/data/devices-api';
-import { NewsApi } from '../../src/features/news/data/news-api';
+import { NewsApi, newsPageSize } from '../../src/features/news/data/news-api';
 import { NotificationsApi } from '../../src/features/notifications/data/notifications-api';
 import { PushApi } from '../../src/features/notifications/data/push-api';
 import { PaymentsApi } from '../../src/features/plans/data/payments-api';
@@ -107,8 +107,24 @@ describe('the replies decode with the app', () => {
     await app.notifications.deleteNotification(first.id);
     await app.notifications.deleteAllNotifications();
     expect(await app.notifications.getNotifications()).toEqual([]);
-    expect((await app.news.getNews()).length).toBeGreaterThan(0);
     await app.push.registerToken('3f2a9c1e-7b4d-4e8a-9c21-0d5e6f7a8b9c', 'fcm-token-1');
+  });
+
+  it('news, page by page, to the end of the whole feed', async () => {
+    await server().dev('/news/fill', { count: 45, body_length: 300 });
+    const whole = (await server().call('GET', '/news')).body.news as { id: string }[];
+    const app = appServices();
+    const read: string[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    do {
+      const page = await app.news.getNewsPage(cursor);
+      read.push(...page.items.map((item) => item.id));
+      cursor = page.nextCursor;
+      pages++;
+    } while (cursor !== null);
+    expect(read).toEqual(whole.map((item) => item.id));
+    expect(pages).toBe(Math.ceil(whole.length / newsPageSize));
   });
 
   it('payments, promo codes, the release record and a report', async () => {

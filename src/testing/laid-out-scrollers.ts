@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { afterAll, beforeAll } from 'vitest';
 
 /**
@@ -42,5 +43,16 @@ export function layOutElements(heights: Readonly<Record<string, number>>): void 
     }
     // The original lives on Element's prototype, which was left alone.
     Reflect.deleteProperty(prototype, 'getBoundingClientRect');
+  });
+}
+
+/** Scrolls the laid-out element matching `selector` to `top`, as a finger would. */
+export function scrollLaidOutTo(selector: string, top: number): void {
+  const scroller = document.querySelector<HTMLElement>(selector);
+  if (!scroller) throw new Error(`nothing matches ${selector}`);
+  // happy-dom keeps an element with no laid-out content at the top.
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+  act(() => {
+    scroller.dispatchEvent(new Event('scroll'));
   });
 }

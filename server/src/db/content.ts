@@ -1,10 +1,31 @@
 // The news and the app's release record: content every visitor may read.
+import type { NewsPlace } from '../domain/news-cursor';
 import type { Db } from './open';
 import type { NewsRow, ReleaseRow } from './rows';
 
-/** The news, newest first. */
-export function allNews(db: Db): NewsRow[] {
-  return db.prepare('SELECT * FROM news ORDER BY created_at DESC, id').all() as NewsRow[];
+/**
+ * The news after `after` in the feed's order (newest first) (from the start when null), at most
+ * `limit` of them (all when null), and whether more follow.
+ */
+export function newsPage(
+  db: Db,
+  after: NewsPlace | null,
+  limit: number | null,
+): { rows: NewsRow[]; more: boolean } {
+  const rows = db
+    .prepare(
+      `SELECT * FROM news
+       WHERE @after_at IS NULL OR created_at < @after_at OR (created_at = @after_at AND id > @after_id)
+       ORDER BY created_at DESC, id LIMIT @take`,
+    )
+    .all({
+      after_at: after?.createdAt ?? null,
+      after_id: after?.id ?? null,
+      // One beyond the page tells whether more follow; -1 is SQLite's "no limit".
+      take: limit === null ? -1 : limit + 1,
+    }) as NewsRow[];
+  const more = limit !== null && rows.length > limit;
+  return { rows: more ? rows.slice(0, limit) : rows, more };
 }
 
 export function insertNews(db: Db, item: NewsRow): void {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { layOutElements } from '../../testing/laid-out-scrollers';
+import { layOutElements, scrollLaidOutTo } from '../../testing/laid-out-scrollers';
 import { WindowedList } from './windowed-list';
 
 layOutElements({ '.scroller': 600, '.windowed-list__item': 100 });
@@ -34,15 +34,7 @@ function List(props: { pinned?: ReadonlySet<string> }) {
 const drawn = () => screen.queryAllByRole('listitem');
 const drawnTitles = () => drawn().map((item) => item.textContent);
 
-function scrollTo(top: number) {
-  const scroller = document.querySelector<HTMLElement>('.scroller');
-  if (!scroller) throw new Error('no scroller');
-  // happy-dom keeps an element with no laid-out content at the top.
-  Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
-  act(() => {
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-}
+const scrollTo = (top: number) => scrollLaidOutTo('.scroller', top);
 
 describe('WindowedList', () => {
   it('draws only the items in view, each telling its place in the whole list', () => {

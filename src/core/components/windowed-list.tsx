@@ -26,7 +26,15 @@ export interface WindowedListProps<T> {
   readonly className?: string;
   readonly label: string;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /**
+   * The items are the start of a longer list read a stretch at a time: its length is
+   * not told, and this is called whenever the end is within a few items of the view.
+   */
+  readonly onEndReached?: () => void;
 }
+
+/** Items before the end at which the next stretch is asked for. */
+const endReachedAhead = 3;
 
 /**
  * A list of cards in a scroller where only the items in view (and a few beyond) are
@@ -81,6 +89,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     paddingEnd: padding,
     scrollMargin,
   });
+  const { onEndReached } = props;
+  const count = items.length;
+  const virtualItems = virtualizer.getVirtualItems();
+  // Known once the items to draw are worked out.
+  const visibleEnd = virtualizer.range?.endIndex ?? -1;
+  useEffect(() => {
+    if (onEndReached && count > 0 && visibleEnd >= count - endReachedAhead) onEndReached();
+  }, [onEndReached, count, visibleEnd]);
   // Focus moving inside the list keeps its item drawn; leaving the list releases it.
   const onFocus = (event: FocusEvent) => {
     const index = Number(
@@ -101,7 +117,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       onFocus={onFocus}
       onBlur={onBlur}
     >
-      {virtualizer.getVirtualItems().map((virtual) => {
+      {virtualItems.map((virtual) => {
         const item = items[virtual.index];
         if (item === undefined) return null;
         return (
@@ -109,7 +125,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             key={virtual.key}
             ref={virtualizer.measureElement}
             data-index={virtual.index}
-            aria-setsize={items.length}
+            aria-setsize={onEndReached ? -1 : items.length}
             aria-posinset={virtual.index + 1}
             className="windowed-list__item"
             style={{

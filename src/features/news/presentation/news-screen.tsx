@@ -2,13 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppBar } from '../../../core/components';
 import { RefreshableList } from '../../../core/components/refreshable-list';
 import { WindowedList } from '../../../core/components/windowed-list';
-import { useRegistry, useWatch } from '../../../core/providers';
+import { AsyncValue, useRegistry, useWatch } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import type { News } from '../domain/news';
 import { NewsCard } from './news-card';
-import { newsProvider } from './news-provider';
+import { NewsMore } from './news-more';
+import { type NewsFeed, newsProvider } from './news-provider';
 import '../../../core/components/screen-frame.css';
 import './news-screen.css';
 
@@ -16,9 +17,27 @@ import './news-screen.css';
 const estimatedCardHeight = 220;
 const newsKey = (item: News) => item.id;
 
+/** The feed's state as the list of items read so far, for the list frame. */
+function itemsOf(feed: AsyncValue<NewsFeed>): AsyncValue<readonly News[]> {
+  const items = feed.value?.items;
+  if (feed.status === 'data') return AsyncValue.data(feed.value.items);
+  const previous = items === undefined ? undefined : AsyncValue.data(items);
+  return feed.status === 'error'
+    ? AsyncValue.error(feed.error, previous)
+    : AsyncValue.loading(previous);
+}
+
 function NewsBody() {
   const registry = useRegistry();
-  const news = useWatch(newsProvider);
+  const feed = useWatch(newsProvider);
+  const notifier = registry.read(newsProvider.notifier);
+  const more = feed.value;
+  const failed = more?.moreFailed ?? false;
+  const retry = useCallback(() => notifier.loadMore(), [notifier]);
+  // After a failure only the retry reads on: scrolling does not hammer a failing backend.
+  const readOn = useCallback(() => {
+    if (!failed) void notifier.loadMore();
+  }, [failed, notifier]);
   // Kept here, not in the cards: a card scrolled out of view is dropped and drawn again.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback((id: string) => {
@@ -34,24 +53,28 @@ function NewsBody() {
 
   return (
     <RefreshableList
-      state={news}
+      state={itemsOf(feed)}
       errorText="Не удалось загрузить новости"
       emptyText="Новостей пока нет"
       onRefresh={onRefresh}
     >
       {(items, scroller) => (
-        <WindowedList
-          scroller={scroller}
-          items={items}
-          itemKey={newsKey}
-          estimatedHeight={estimatedCardHeight}
-          gap={12}
-          padding={12}
-          label="Новости"
-          renderItem={(item) => (
-            <NewsCard news={item} expanded={expanded.has(item.id)} onToggle={toggle} />
-          )}
-        />
+        <>
+          <WindowedList
+            scroller={scroller}
+            items={items}
+            itemKey={newsKey}
+            estimatedHeight={estimatedCardHeight}
+            gap={12}
+            padding={12}
+            label="Новости"
+            onEndReached={more?.nextCursor ? readOn : undefined}
+            renderItem={(item) => (
+              <NewsCard news={item} expanded={expanded.has(item.id)} onToggle={toggle} />
+            )}
+          />
+          {more?.nextCursor ? <NewsMore failed={failed} onRetry={retry} /> : null}
+        </>
       )}
     </RefreshableList>
   );
