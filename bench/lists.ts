@@ -3,6 +3,7 @@ import {
   clickToPaint,
   clickToPaints,
   framesDuring,
+  longestFrameFlinging,
   scrollThrough,
   summary,
   tag,
@@ -39,9 +40,6 @@ async function emptyInbox(backendUrl: string) {
   if (!cleared.ok) throw new Error(`emptying the inbox failed: ${cleared.status}`);
 }
 
-const toTop = (page: Page, scroller: string) =>
-  page.evaluate(`document.querySelector(${JSON.stringify(scroller)}).scrollTop = 0`);
-
 /** A finger's swipe from an entry's end towards its start, and its exit, until the entry is gone. */
 async function swipeFirstEntry(page: Page) {
   const entry = page.locator('.swipe-delete__content').first();
@@ -70,6 +68,7 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
   const opening: number[] = [];
   const settleFrames: number[] = [];
   const scrollFrames: number[] = [];
+  const flingFrames: number[] = [];
   const swipeFrames: number[] = [];
   const clearing: number[] = [];
   await emptyInbox(backendUrl);
@@ -93,7 +92,7 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
       (await framesDuring(page, async () => void (await scrollThrough(page, inboxScroller, 60))))
         .longestFrameMs,
     );
-    await toTop(page, inboxScroller);
+    flingFrames.push(await longestFrameFlinging(page, inboxScroller));
     await page.waitForTimeout(300);
     swipeFrames.push(
       (
@@ -120,6 +119,7 @@ export async function inbox(page: Page, backendUrl: string, count: number, runs:
     tapToFirstEntryMs: summary(opening),
     longestFrameSettlingMs: summary(settleFrames),
     longestFrameScrollingMs: summary(scrollFrames),
+    longestFrameFlingingMs: summary(flingFrames),
     longestFrameSwipingMs: summary(swipeFrames),
     clearAllToEmptyMs: summary(clearing),
   };
@@ -142,6 +142,7 @@ export async function news(page: Page, runs: number) {
   const settleFrames: number[] = [];
   const expanding: number[] = [];
   const scrollFrames: number[] = [];
+  const flingFrames: number[] = [];
   for (let run = 0; run < runs; run++) {
     await page.goto('/profile');
     await page.getByRole('button', { name: 'Новости' }).waitFor();
@@ -157,6 +158,7 @@ export async function news(page: Page, runs: number) {
       (await framesDuring(page, async () => void (await scrollThrough(page, newsScroller, 60))))
         .longestFrameMs,
     );
+    flingFrames.push(await longestFrameFlinging(page, newsScroller));
   }
   return {
     tapToScreenMs: summary(shownAt),
@@ -164,5 +166,6 @@ export async function news(page: Page, runs: number) {
     longestFrameSettlingMs: summary(settleFrames),
     tapToExpandedMs: summary(expanding),
     longestFrameScrollingMs: summary(scrollFrames),
+    longestFrameFlingingMs: summary(flingFrames),
   };
 }

@@ -126,6 +126,25 @@ const scrollThroughScript = `([selector, steps]) => new Promise((resolve, reject
   requestAnimationFrame(next);
 })`;
 
+// Scrolls an element at a steady speed for a while, by the time each frame really
+// came (a late frame moves further, as a fling on the compositor would), stopping at
+// the end.
+const flingScript = `([selector, pxPerSecond, seconds]) => new Promise((resolve, reject) => {
+  const element = document.querySelector(selector);
+  if (!element) { reject(new Error('nothing matches ' + selector)); return; }
+  let started = null;
+  let last = null;
+  const step = (now) => {
+    if (started === null) started = now;
+    if (last !== null) element.scrollTop += (pxPerSecond * (now - last)) / 1000;
+    last = now;
+    const atEnd = element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+    if (now - started < seconds * 1000 && !atEnd) requestAnimationFrame(step);
+    else requestAnimationFrame(() => setTimeout(() => resolve(element.scrollTop), 0));
+  };
+  requestAnimationFrame(step);
+})`;
+
 /** The attribute `tag` marks its element with, for the in-page probes' selectors. */
 export const tagged = '[data-bench-tap]';
 
@@ -199,6 +218,35 @@ export async function framesDuring(page: Page, during: () => Promise<void>) {
   // jitter around them by a fraction of a millisecond (two frames come out as 33.4).
   const frames = Math.round(Math.max(0, ...gaps) / displayFrameMs);
   return { longestFrameMs: frames * displayFrameMs, longTasks };
+}
+
+/**
+ * Android's fastest fling, 8,000 dp a second (its maximum fling velocity); a CSS pixel
+ * is a dp in the WebView.
+ */
+const fastestFlingPxPerSecond = 8000;
+
+/** Scrolls the element matching `selector` at `pxPerSecond` for `seconds` (or to its end). */
+function fling(page: Page, selector: string, pxPerSecond: number, seconds: number) {
+  return run<number>(page, flingScript, [selector, pxPerSecond, seconds]);
+}
+
+/**
+ * The longest frame of a fling at Android's fastest speed for two seconds from the top
+ * of the element matching `selector` (or until its end), which is left at the top.
+ */
+export async function longestFrameFlinging(page: Page, selector: string): Promise<number> {
+  const toTop = `new Promise((resolve) => {
+    document.querySelector(${JSON.stringify(selector)}).scrollTop = 0;
+    requestAnimationFrame(() => requestAnimationFrame(resolve));
+  })`;
+  await page.evaluate(toTop);
+  const { longestFrameMs } = await framesDuring(
+    page,
+    async () => void (await fling(page, selector, fastestFlingPxPerSecond, 2)),
+  );
+  await page.evaluate(toTop);
+  return longestFrameMs;
 }
 
 /** Scrolls the element matching `selector` from where it is to its end over `steps` frames. */

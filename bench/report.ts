@@ -14,6 +14,8 @@ type Targets = { readonly [rate: `x${number}`]: number | undefined };
 
 /** "No frame over 33 ms": no frame longer than two of the display's (2 × 16.7 ms). */
 const noLostFrame = { x1: 33.3, x4: 33.3 };
+/** A fling at Android's fastest speed, for two seconds or to the list's end. */
+const flingLabel = 'longest frame in a fling at 8,000 px/s';
 /** A tap shows its first response within 150 ms on a mid-range phone, 200 ms on a low-end one. */
 const tapTarget = { x4: 150, x6: 200 };
 
@@ -30,8 +32,13 @@ function listRows(name: string, section: string, taps: readonly (readonly [strin
       at: [section, 'longestFrameSettlingMs'] as const,
     },
     {
-      label: `${name}: longest frame scrolling`,
+      label: `${name}: longest frame scrolling end to end in 60 frames`,
       at: [section, 'longestFrameScrollingMs'] as const,
+      target: noLostFrame,
+    },
+    {
+      label: `${name}: ${flingLabel}`,
+      at: [section, 'longestFrameFlingingMs'] as const,
       target: noLostFrame,
     },
   ];
@@ -57,7 +64,15 @@ function serverRows(count: number, section: string): Row[] {
       target: noLostFrame,
     },
     { label: `${name}: longest task while probing`, at: [section, 'longestTaskWhileProbingMs'] },
-    { label: `${name}: longest frame scrolling`, at: [section, 'longestFrameScrollingMs'] },
+    {
+      label: `${name}: longest frame scrolling end to end in 60 frames`,
+      at: [section, 'longestFrameScrollingMs'],
+    },
+    {
+      label: `${name}: ${flingLabel}`,
+      at: [section, 'longestFrameFlingingMs'],
+      target: noLostFrame,
+    },
     { label: `${name}: tap on "По задержке" (click handler)`, at: [section, 'sortTapHandlerMs'] },
     {
       label: `${name}: longest frame sorting by latency`,

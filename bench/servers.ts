@@ -1,5 +1,13 @@
 import type { Page } from 'playwright-core';
-import { clickToPaints, framesDuring, scrollThrough, summary, tag, tagged } from './measure';
+import {
+  clickToPaints,
+  framesDuring,
+  longestFrameFlinging,
+  scrollThrough,
+  summary,
+  tag,
+  tagged,
+} from './measure';
 import { openHome } from './screens';
 
 /** Fills the backend's node list up to `count` nodes, each with its own latency. */
@@ -34,6 +42,7 @@ export async function serverList(page: Page, count: number, runs: number) {
   const probeLongTasks: number[] = [];
   const scrollFrames: number[] = [];
   const scrollLongTasks: number[] = [];
+  const flingFrames: number[] = [];
   const sortHandler: number[] = [];
   const sortFrames: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -58,6 +67,7 @@ export async function serverList(page: Page, count: number, runs: number) {
     });
     scrollFrames.push(scrolling.longestFrameMs);
     scrollLongTasks.push(Math.max(0, ...scrolling.longTasks));
+    flingFrames.push(await longestFrameFlinging(page, '.server-sheet__list'));
     if (await page.locator('.server-order').count()) {
       await tag(page, '.server-order__option', 'По задержке');
       const sorting = await framesDuring(page, async () => {
@@ -82,6 +92,7 @@ export async function serverList(page: Page, count: number, runs: number) {
     longestTaskWhileProbingMs: summary(probeLongTasks),
     longestFrameScrollingMs: summary(scrollFrames),
     longestTaskScrollingMs: summary(scrollLongTasks),
+    longestFrameFlingingMs: summary(flingFrames),
     ...(sortFrames.length > 0
       ? { sortTapHandlerMs: summary(sortHandler), longestFrameSortingMs: summary(sortFrames) }
       : {}),
