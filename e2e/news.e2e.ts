@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { reviewShot, signUpFresh } from './connection-support';
+import { expectAxeClean, expectNothingCut, narrowPhone, useTextScale } from './large-text';
 import { devControl, expectAccessible } from './support';
 
 function newsCard(page: Page, title: string) {
@@ -55,46 +56,54 @@ test('the news list shows bullets, and a long list opens and closes again', asyn
   await expect(page).toHaveURL(/\/home$/);
 });
 
-test('a long feed is read a page at a time as it is scrolled, and a failed page waits for a retry', async ({
-  page,
-}) => {
-  await signUpFresh(page);
-  await devControl('/news/fill', { count: 45, body_length: 400 });
-  try {
-    await page.goto('/news');
-    const main = page.getByRole('main', { name: 'Новости' });
-    await expect(newsCard(page, 'Новость 45')).toBeVisible();
-    const scroller = main.locator('.screen-frame__scroll');
-    const toEnd = () => scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+for (const size of ['390 px', '320 px at 200 %'] as const) {
+  test(`a long feed is read a page at a time as it is scrolled, and a failed page waits for a retry, at ${size}`, async ({
+    page,
+  }) => {
+    const large = size !== '390 px';
+    if (large) await page.setViewportSize(narrowPhone);
+    await useTextScale(page, large ? 2 : 1);
+    await signUpFresh(page);
+    await devControl('/news/fill', { count: 45, body_length: 400 });
+    try {
+      await page.goto('/news');
+      const main = page.getByRole('main', { name: 'Новости' });
+      await expect(newsCard(page, 'Новость 45')).toBeVisible();
+      const scroller = main.locator('.screen-frame__scroll');
+      const toEnd = () => scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
 
-    await devControl('/faults', { path: '/news', method: 'GET', status: 503, times: 1 });
-    await toEnd();
-    const retry = main.getByRole('button', { name: 'Повторить' });
-    await expect(retry).toBeVisible();
-    await expect(main.getByRole('status')).toHaveText('Не удалось загрузить новости');
-    await expect(newsCard(page, 'Новость 26')).toBeAttached();
-    // Cards measured taller than their estimate moved the end on.
-    await toEnd();
-    await expect(retry).toBeInViewport();
-    await reviewShot(page, 'news-page-failed');
-
-    await retry.click();
-    await expect(newsCard(page, 'Новость 25')).toBeAttached();
-    // Scrolled on to the end of the feed: 45 filled and the 5 it started with.
-    await expect(async () => {
+      await devControl('/faults', { path: '/news', method: 'GET', status: 503, times: 1 });
       await toEnd();
+      const retry = main.getByRole('button', { name: 'Повторить' });
+      await expect(retry).toBeVisible();
+      await expect(main.getByRole('status')).toHaveText('Не удалось загрузить новости');
+      await expect(newsCard(page, 'Новость 26')).toBeAttached();
+      // Cards measured taller than their estimate moved the end on.
+      await toEnd();
+      await expect(retry).toBeInViewport();
+      await expectAxeClean(page, `a failed page at ${size}`);
+      if (large) await expectNothingCut(page, 'large-text-news-page-failed');
+      else await reviewShot(page, 'news-page-failed');
+
+      await retry.click();
+      await expect(newsCard(page, 'Новость 25')).toBeAttached();
+      // Scrolled on to the end of the feed: 45 filled and the 5 it started with.
+      await expect(async () => {
+        await toEnd();
+        await expect(main.locator('.windowed-list__item').last()).toHaveAttribute(
+          'aria-posinset',
+          '50',
+          { timeout: 500 },
+        );
+      }).toPass();
       await expect(main.locator('.windowed-list__item').last()).toHaveAttribute(
-        'aria-posinset',
+        'aria-setsize',
         '50',
-        {
-          timeout: 500,
-        },
       );
-    }).toPass();
-    await expect(main.locator('.windowed-list__item').last()).toHaveAttribute('aria-setsize', '50');
-    await expect(main.getByText('Загрузка')).toHaveCount(0);
-  } finally {
-    // The other journeys read the feed as seeded.
-    await devControl('/reset');
-  }
-});
+      await expect(main.getByText('Загрузка')).toHaveCount(0);
+    } finally {
+      // The other journeys read the feed as seeded.
+      await devControl('/reset');
+    }
+  });
+}
