@@ -19,9 +19,8 @@ const newsKey = (item: News) => item.id;
 
 /** The feed's state as the list of items read so far, for the list frame. */
 function itemsOf(feed: AsyncValue<NewsFeed>): AsyncValue<readonly News[]> {
-  const items = feed.value?.items;
   if (feed.status === 'data') return AsyncValue.data(feed.value.items);
-  const previous = items === undefined ? undefined : AsyncValue.data(items);
+  const previous = feed.value === undefined ? undefined : AsyncValue.data(feed.value.items);
   return feed.status === 'error'
     ? AsyncValue.error(feed.error, previous)
     : AsyncValue.loading(previous);
