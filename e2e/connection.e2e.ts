@@ -53,10 +53,9 @@ test('the first connect asks for the disclosure once, then the system prompt, an
   await home.expectDial('connected');
   await expect(home.protectedMark).toBeVisible();
 
-  // Two readings more than two redraws apart always differ.
+  // The duration counts on.
   const first = await connectedSeconds(page);
-  await page.waitForTimeout(2_100);
-  expect(await connectedSeconds(page)).toBeGreaterThan(first);
+  await expect.poll(() => connectedSeconds(page)).toBeGreaterThan(first);
   await reviewShot(page, 'home-connected');
 
   await home.dial.click();

@@ -47,8 +47,9 @@ test('the server list draws country flags in colour, with the bundled font where
   await expect(sheet.getByRole('button', { name: /^Финляндия, Хельсинки/ })).toBeVisible();
 
   if (await drawsInColour(page, systemStack)) {
-    // The system draws flags itself: nothing is fetched.
-    await page.waitForTimeout(500);
+    // The system draws flags itself: once the page's fonts and requests settle, nothing was fetched.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForLoadState('networkidle');
     expect(fontRequests).toEqual([]);
   } else {
     await expect

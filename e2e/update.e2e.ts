@@ -129,9 +129,10 @@ test('a newer optional release shows the banner, and "Позже" hides it acros
 
   await banner.getByRole('button', { name: 'Позже' }).click();
   await expect(banner).toHaveCount(0);
+  const checked = page.waitForResponse((response) => response.url().endsWith('/app/version'));
   await page.reload();
   await expect(homeScreen(page).dial).toBeVisible();
-  // The check has answered by the time the home data shows; give it a moment more all the same.
-  await page.waitForTimeout(500);
+  // The check has answered, and still no banner.
+  await checked;
   await expect(banner).toHaveCount(0);
 });

@@ -198,7 +198,7 @@ describe('token refresh', () => {
     try {
       const account = await registerAccount(quick);
       expect((await quick.call('GET', '/auth/me', { token: account.access })).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await quick.dev('/clock/advance', { ms: 1_000 });
       const expired = await quick.call('GET', '/auth/me', { token: account.access });
       expect(expired.status).toBe(401);
       expect(expired.body.code).toBe('TOKEN_EXPIRED');

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type Account,
   type BackendUnderTest,
@@ -175,9 +175,12 @@ describe('payment through the simulated checkout', () => {
     expect(waiting.text).toContain('Ожидаем подтверждение от банка');
     // Still open: the user stays on the checkout until the bank confirms or goes back.
     expect(waiting.text).not.toContain('" data-auto-return>');
-    await new Promise((resolve) => setTimeout(resolve, 450));
     // Activated by the provider's own confirmation, before anyone asks about the payment.
-    expect(await subscription(account)).toMatchObject({ status: 'active', plan: 'halfyear' });
+    await vi.waitFor(
+      async () =>
+        expect(await subscription(account)).toMatchObject({ status: 'active', plan: 'halfyear' }),
+      { timeout: 5_000 },
+    );
     expect(await paymentStatus(account, id)).toBe('succeeded');
   });
 
