@@ -138,7 +138,7 @@ describe('DeviceRegistry', () => {
     expect((state.error as DeviceLimitReachedException).devices.map((d) => d.id)).toEqual(['d-5']);
   });
 
-  it('a failed delete skips the registration and leaves its ApiException', async () => {
+  it('a refused delete skips the registration and leaves its ApiException', async () => {
     const { registry, server } = await start(ann, [limit([old]), ok], (_path, method) =>
       method === 'DELETE' ? { status: 403, json: { message: 'Нельзя' } } : { status: 200 },
     );
@@ -149,6 +149,18 @@ describe('DeviceRegistry', () => {
       statusCode: 403,
     });
     expect(server.requestsTo('/devices/register')).toHaveLength(1);
+  });
+
+  it('a device already gone (an earlier answer lost) frees its slot: this one registers', async () => {
+    const { registry, server } = await start(ann, [limit([old]), ok], (_path, method) =>
+      method === 'DELETE'
+        ? { status: 404, json: { message: 'Устройство не найдено', code: 'DEVICE_NOT_FOUND' } }
+        : { status: 200 },
+    );
+    await registry.read(deviceRegistryProvider.future).catch(() => {});
+    await registry.read(deviceRegistryProvider.notifier).deleteAndRetry('d-0');
+    expect(server.requestsTo('/devices/register')).toHaveLength(2);
+    expect(registry.read(deviceRegistryProvider).status).toBe('data');
   });
 
   it('a retry overtaken by a sign-out leaves the signed-out state', async () => {

@@ -7,6 +7,7 @@ import {
 } from '../../../core/providers';
 import { signedInUser } from '../../auth/presentation/auth-notifier';
 import { devicesApiProvider } from '../data/devices-api-provider';
+import { removeDevice } from '../data/remove-device';
 import type { Device } from '../domain/device';
 
 /**
@@ -30,10 +31,13 @@ export class DeviceRegistry extends AsyncNotifier<Device | null> {
     await this.retry(() => this.register(this.ref));
   }
 
-  /** Removes another device of the account, then registers this one; never fails. */
+  /**
+   * Removes another device of the account, then registers this one; never fails. A
+   * device already gone (a lost answer to an earlier try) has freed its slot all the same.
+   */
   async deleteAndRetry(id: string): Promise<void> {
     await this.retry(async () => {
-      await this.ref.read(devicesApiProvider).deleteDevice(id);
+      await removeDevice(this.ref.read(devicesApiProvider), id);
       return this.register(this.ref);
     });
   }
