@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Subscription } from '../../../core/domain/subscription';
 import { User } from '../../../core/domain/user';
 import { DateTime } from '../../../core/utils/date-time';
+import { testPlan } from '../../../testing/plan-test-catalogue';
+import type { Plan } from '../../plans/domain/plan';
 import {
   formatExpiryDate,
   profileInitial,
@@ -34,15 +36,18 @@ describe('upgradeOffered', () => {
       daysLeft,
     });
 
-  it.each<[string, Subscription | null, boolean]>([
-    ['without a subscription', null, true],
-    ['on a month plan', subscription('active', 'month', 30), true],
-    ['on VIP, even expired', subscription('expired', 'vip', 0), false],
+  const lifetime = testPlan('forever', { durationDays: 36500 });
+  it.each<[string, Subscription | null, Plan | null, boolean]>([
+    ['without a subscription', null, null, true],
+    ['on a month plan', subscription('active', 'month', 30), testPlan('month'), true],
+    ['on VIP, even expired', subscription('expired', 'vip', 0), null, false],
     // A plan sold as forever under another code: no plan adds anything to it.
-    ['on ten years or more left', subscription('active', 'forever', 3650), false],
-    ['on ten years left, but ended', subscription('expired', 'forever', 3650), true],
-  ])('%s', (_case, value, offered) => {
-    expect(upgradeOffered(value)).toBe(offered);
+    ['on ten years or more left', subscription('active', 'forever', 3650), null, false],
+    ['on ten years left, but ended', subscription('expired', 'forever', 3650), lifetime, true],
+    // The catalogue says so before the days left do.
+    ['on a lifetime plan of the catalogue', subscription('active', 'forever', 30), lifetime, false],
+  ])('%s', (_case, value, current, offered) => {
+    expect(upgradeOffered(value, current)).toBe(offered);
   });
 });
 

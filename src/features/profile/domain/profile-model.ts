@@ -1,7 +1,8 @@
-import { isLifetimeSubscription } from '../../../core/domain/lifetime-subscription';
 import type { Subscription, SubscriptionStatus } from '../../../core/domain/subscription';
 import type { User } from '../../../core/domain/user';
 import type { DateTime } from '../../../core/utils/date-time';
+import type { Plan } from '../../plans/domain/plan';
+import { isRunningLifetime } from '../../plans/domain/plan-catalogue';
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -32,12 +33,14 @@ export function devicesEnabled(subscription: Subscription | null): boolean {
   return subscription?.status === 'active' || subscription?.status === 'trial';
 }
 
-/** Everything but VIP can be upgraded. */
-/** Not for VIP, nor for a running subscription that never ends: no plan adds anything to it. */
-export function upgradeOffered(subscription: Subscription | null): boolean {
+/**
+ * Not for VIP, nor for a running subscription that never ends (`current` is its plan
+ * in the catalogue): no plan adds anything to it, and the plan screen locks them all.
+ */
+export function upgradeOffered(subscription: Subscription | null, current: Plan | null): boolean {
   if (subscription === null) return true;
   if (subscription.plan === 'vip') return false;
-  return !(subscription.status === 'active' && isLifetimeSubscription(subscription));
+  return !isRunningLifetime(subscription, current);
 }
 
 const defaultLimitGb = 5;

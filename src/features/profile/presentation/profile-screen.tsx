@@ -3,9 +3,11 @@ import { AppBar, TextButton } from '../../../core/components';
 import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
+import { DateTime } from '../../../core/utils/date-time';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
 import { authNotifierProvider } from '../../auth/presentation/auth-notifier';
 import { RecoverySwitchCard } from '../../connection-health/presentation/recovery-switch-card';
+import { currentPlan } from '../../plans/domain/plan-catalogue';
 import { plansProvider } from '../../plans/presentation/plans-provider';
 import { vpnNotifierProvider } from '../../vpn/presentation/vpn-notifier';
 import { devicesEnabled, upgradeOffered } from '../domain/profile-model';
@@ -74,7 +76,7 @@ export function ProfileScreen() {
           cachedAt={vpn?.subscriptionCachedAt ?? null}
         />
         <DevicesCard enabled={devicesEnabled(subscription)} />
-        {upgradeOffered(subscription) ? (
+        {upgradeOffered(subscription, currentPlan(plans ?? [], subscription, DateTime.now())) ? (
           <button
             type="button"
             className="btn btn-elevated btn-block profile-screen__upgrade"
