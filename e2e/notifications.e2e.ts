@@ -239,11 +239,15 @@ test('clear all asks first; cancel keeps the inbox, a refusal brings it back, co
   await screen.clearAll.click();
   await dialog.getByRole('button', { name: 'Очистить' }).click();
   await expect.poll(() => titles(page)).toEqual([verify, trial, welcome]);
+  const cleared = page.getByRole('status').filter({ hasText: 'Все уведомления удалены' });
+  await expect(cleared).toHaveCount(0);
 
   await screen.clearAll.click();
   await reviewShot(page, 'notifications-clear-all');
   await dialog.getByRole('button', { name: 'Очистить' }).click();
   await expect(screen.empty).toBeVisible();
+  // A screen reader hears it was done, not only those who see the empty page.
+  await expect(cleared).toHaveCount(1);
   await reviewShot(page, 'notifications-empty');
   await expectAccessible(page);
   await page.reload();

@@ -3,7 +3,7 @@ import { memo, type RefObject, useCallback, useEffect, useState } from 'react';
 import { AppBar, AppDialog, IconButton } from '../../../core/components';
 import { RefreshableList } from '../../../core/components/refreshable-list';
 import { WindowedList } from '../../../core/components/windowed-list';
-import { useRegistry, useWatch } from '../../../core/providers';
+import { useRegistry, useWatch, valueOrNull } from '../../../core/providers';
 import { useNavigator } from '../../../core/router/navigator-context';
 import { AppPaths } from '../../../core/router/paths';
 import { useShownSignal } from '../../../core/utils/use-shown-signal';
@@ -144,6 +144,10 @@ export function NotificationsScreen() {
     });
     if (confirmed !== true) return;
     await registry.read(notificationsNotifierProvider.notifier).deleteAllNotifications();
+    // Said once the backend has them gone; a refusal brings the list back instead.
+    if (valueOrNull(registry.read(notificationsNotifierProvider))?.length === 0) {
+      announce('Все уведомления удалены');
+    }
   };
 
   return (
