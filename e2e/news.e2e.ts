@@ -85,7 +85,11 @@ for (const size of ['390 px', '320 px at 200 %'] as const) {
       if (large) await expectNothingCut(page, 'large-text-news-page-failed');
       else await reviewShot(page, 'news-page-failed');
 
+      // A slow retry keeps its place and the focus while it runs.
+      await devControl('/faults', { path: '/news', method: 'GET', delay_ms: 1_500 });
       await retry.click();
+      await expect(retry).toHaveAttribute('aria-busy', 'true');
+      await expect(retry).toBeFocused();
       await expect(newsCard(page, 'Новость 25')).toBeAttached();
       // Scrolled on to the end of the feed: 45 filled and the 5 it started with.
       await expect(async () => {

@@ -72,10 +72,12 @@ describe('NewsScreen, a long feed', () => {
   });
 
   it('keeps the list when a page fails, and reads on only when asked', async () => {
-    let answering = false;
-    const m = await openNews((request) => {
+    let answering: Promise<void> | null = null;
+    let answer: () => void = () => {};
+    const m = await openNews(async (request) => {
       if (!request.query.includes('cursor')) return { status: 200, json: page(1, 20, 'p2') };
-      if (!answering) return { status: 503, json: { message: 'Сервис недоступен' } };
+      if (answering === null) return { status: 503, json: { message: 'Сервис недоступен' } };
+      await answering;
       return { status: 200, json: page(21, 21, null) };
     });
     await screen.findByText('Новость 1');
@@ -89,8 +91,17 @@ describe('NewsScreen, a long feed', () => {
     expect(screen.getByText('Не удалось загрузить новости')).toBeTruthy();
     expect(pagesRead(m)).toEqual([null, 'p2']);
 
-    answering = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    answering = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const retry = screen.getByRole('button', { name: 'Повторить' });
+    act(() => retry.focus());
+    fireEvent.click(retry);
+    // While the retry runs it keeps its place and the focus, and says it is busy.
+    await vi.waitFor(() => expect(pagesRead(m)).toEqual([null, 'p2', 'p2']));
+    expect(retry.getAttribute('aria-busy')).toBe('true');
+    expect(document.activeElement).toBe(retry);
+    answer();
     await vi.waitFor(() => expect(screen.queryByText('Не удалось загрузить новости')).toBeNull());
     scrollToEnd();
     await screen.findByText('Новость 21');
