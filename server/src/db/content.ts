@@ -4,8 +4,8 @@ import type { Db } from './open';
 import type { NewsRow, ReleaseRow } from './rows';
 
 /**
- * The news after `after` in the feed's order (newest first) (from the start when null), at most
- * `limit` of them (all when null), and whether more follow.
+ * The news in the feed's order (newest first) after `after`, or from the start when it
+ * is null: at most `limit` of them (all when null), and whether more follow.
  */
 export function newsPage(
   db: Db,
